@@ -1,0 +1,38 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Player } from "../api/actionTypes.js";
+import type { Db } from "../db/database.js";
+
+/** Tokens are only ever stored as their SHA-256 digest. */
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+export function newSessionToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+export function createSession(db: Db, userId: number): string {
+  const token = newSessionToken();
+  db.prepare("INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(
+    hashToken(token),
+    userId,
+    new Date().toISOString(),
+  );
+  return token;
+}
+
+export function playerForToken(db: Db, token: string): Player | undefined {
+  const row = db
+    .prepare(
+      "SELECT u.id, u.nickname FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?",
+    )
+    .get(hashToken(token)) as Player | undefined;
+  return row;
+}
+
+/** The token of an "Authorization: Bearer …" header, or undefined. */
+export function bearerToken(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m?.[1];
+}

@@ -1,0 +1,9 @@
+import { migration001 } from "./001_accounts.js";
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+/** Every schema change, in order. Add a file per change; never edit one that has shipped. */
+export const migrations: Migration[] = [migration001];

@@ -1,0 +1,64 @@
+import fs from "node:fs";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { type Clock, systemClock } from "../app/clock.js";
+import type { ServerContext } from "../app/serverContext.js";
+import type { ServerSettings } from "../config/settings.js";
+import { type Db, openDatabase } from "../db/database.js";
+import { registerAppUpdateRoutes } from "./appUpdateRoutes.js";
+import { registerGameApiRoutes } from "./gameApiRoutes.js";
+import { registerSecurityHeaders } from "./securityHeaders.js";
+
+export interface BuildOptions {
+  clock?: Clock;
+  db?: Db;
+  log?: (line: string) => void;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export async function buildServer(
+  settings: ServerSettings,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
+  const ctx: ServerContext = {
+    settings,
+    db: options.db ?? openDatabase(settings.dataDir),
+    clock: options.clock ?? systemClock,
+    log: options.log ?? ((line) => console.log(line)),
+  };
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+
+  registerSecurityHeaders(app);
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) ctx.log(`request failed: ${String(error)}`);
+    const message = status === 500 ? "Sunucuda beklenmeyen bir sorun oluştu." : "İstek okunamadı.";
+    reply.code(status).send({ success: false, message });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ success: false, message: "Adres bulunamadı." });
+  });
+
+  registerAppUpdateRoutes(app, ctx);
+  registerGameApiRoutes(app, ctx);
+
+  if (fs.existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: "/", index: ["index.html"] });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply
+        .type("text/plain; charset=utf-8")
+        .send("İstemci henüz derlenmedi: önce `npm start` ile derleyin."),
+    );
+  }
+
+  app.addHook("onClose", async () => {
+    ctx.db.close();
+  });
+  return { app, ctx };
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { type ActionTable, ApiError, type JsonRecord, type ModuleName } from "../api/actionTypes.js";
+import { moduleTables } from "../app/modules.js";
+import type { ServerContext } from "../app/serverContext.js";
+import { bearerToken, playerForToken } from "../auth/sessionTokens.js";
+
+const MODULES: ModuleName[] = ["game", "social", "content", "rewards"];
+
+export function buildModuleTable(ctx: ServerContext, module: ModuleName): ActionTable {
+  const table: ActionTable = {};
+  for (const factory of moduleTables[module]) {
+    for (const [name, handler] of Object.entries(factory(ctx))) {
+      if (table[name]) throw new Error(`action ${module}/${name} is defined twice`);
+      table[name] = handler;
+    }
+  }
+  return table;
+}
+
+export function sendFailure(reply: FastifyReply, error: ApiError): FastifyReply {
+  return reply.code(error.status).send({ ...error.extra, success: false, message: error.message });
+}
+
+/** POST /api/{module}/index.php: one envelope for every game-API operation. */
+export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  for (const module of MODULES) {
+    const table = buildModuleTable(ctx, module);
+    app.post(`/api/${module}/index.php`, async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      const player = token ? playerForToken(ctx.db, token) : undefined;
+      if (!player) return sendFailure(reply, new ApiError("Oturum geçersiz. Lütfen yeniden giriş yap.", 401));
+      const body = request.body;
+      if (body === null || typeof body !== "object" || Array.isArray(body)) {
+        return sendFailure(reply, new ApiError("İstek okunamadı."));
+      }
+      const record = body as JsonRecord;
+      const action = record.action;
+      if (typeof action !== "string" || action === "") {
+        return sendFailure(reply, new ApiError("İşlem adı eksik."));
+      }
+      const handler = Object.hasOwn(table, action) ? table[action] : undefined;
+      if (!handler) return sendFailure(reply, new ApiError(`Bilinmeyen işlem: ${action}`));
+      try {
+        const answer = await handler({ player, body: record });
+        return reply.send({ ...answer, success: true });
+      } catch (error) {
+        if (error instanceof ApiError) return sendFailure(reply, error);
+        throw error;
+      }
+    });
+  }
+}
