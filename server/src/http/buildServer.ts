@@ -2,6 +2,7 @@ import fs from "node:fs";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Clock, systemClock } from "../app/clock.js";
+import { GameEventHub } from "../app/gameEvents.js";
 import type { ServerContext } from "../app/serverContext.js";
 import type { ServerSettings } from "../config/settings.js";
 import { type Db, openDatabase } from "../db/database.js";
@@ -29,6 +30,7 @@ export async function buildServer(
     db: options.db ?? openDatabase(settings.dataDir),
     clock: options.clock ?? systemClock,
     log: options.log ?? ((line) => console.log(line)),
+    events: new GameEventHub(),
   };
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
 
