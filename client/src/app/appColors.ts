@@ -1,0 +1,44 @@
+import { appVisualTheme } from "./appState";
+import { cssColor } from "./color";
+import type { AppVisualTheme } from "./enums";
+import { type Palette, palettes } from "./palette";
+
+function _theme(): AppVisualTheme {
+  return appVisualTheme.value;
+}
+
+const read = (name: keyof Palette) => cssColor(palettes[_theme()][name]);
+
+/**
+ * The palette of the theme in force, as CSS colours ("#RRGGBB"). Every getter reads the theme when
+ * called: fetch colours while drawing and never keep one across a theme change.
+ */
+export const AppColors = {
+  get background() {
+    return read("background");
+  },
+  get backgroundAccent() {
+    return read("backgroundAccent");
+  },
+  get panel() {
+    return read("panel");
+  },
+  get input() {
+    return read("input");
+  },
+  get border() {
+    return read("border");
+  },
+  get text() {
+    return read("text");
+  },
+  get muted() {
+    return read("muted");
+  },
+  get cyan() {
+    return read("cyan");
+  },
+  get turquoise() {
+    return read("turquoise");
+  },
+};

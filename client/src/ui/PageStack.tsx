@@ -1,0 +1,154 @@
+import { Dialog, Drawer } from "@mui/material";
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { bindBrowserBack } from "./browserBack";
+import { type BackHandler, NavigatorController, type NavigatorKey, type Route } from "./navigator";
+
+const RouteContext = createContext<Route | undefined>(undefined);
+
+export interface PageStackProps {
+  /** The first screen. */
+  initial: ReactNode | (() => ReactNode);
+  /** Handle to attach this stack to while it is shown (e.g. `appNavigatorKey`). */
+  navigatorKey?: NavigatorKey;
+  /** Whether the browser's back action closes the top route. Default true; give it to one stack only. */
+  browserBack?: boolean;
+}
+
+/**
+ * The page stack. Lower pages stay mounted (their state survives) but hidden; only the top-most
+ * page is shown, with the dialogs and sheets above it.
+ */
+export function PageStack({ initial, navigatorKey, browserBack = true }: PageStackProps) {
+  const [navigator] = useState(() => new NavigatorController(initial));
+  const routes = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.routes,
+  );
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.attach(navigator);
+    return () => navigatorKey.detach(navigator);
+  }, [navigator, navigatorKey]);
+
+  useEffect(() => {
+    if (!browserBack || typeof window === "undefined") return;
+    return bindBrowserBack(navigator);
+  }, [navigator, browserBack]);
+
+  let topPage = 0;
+  routes.forEach((route, index) => {
+    if (route.kind === "page") topPage = index;
+  });
+
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      {routes.map((route, index) => (
+        <RouteContext.Provider key={route.id} value={route}>
+          <RouteView route={route} shown={index >= topPage} />
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
+}
+
+function renderContent(route: Route): ReactNode {
+  const content = route.content;
+  if (typeof content === "function") return content();
+  // A fresh element each render, so a screen redraws with its parent (e.g. after a theme change).
+  return isValidElement(content) ? cloneElement(content) : content;
+}
+
+function RouteView({ route, shown }: { route: Route; shown: boolean }) {
+  if (route.kind === "page") {
+    return (
+      <div
+        data-route-id={route.id}
+        aria-hidden={shown ? undefined : true}
+        style={{ position: "absolute", inset: 0, display: shown ? "block" : "none" }}
+      >
+        {renderContent(route)}
+      </div>
+    );
+  }
+  if (route.kind === "dialog") {
+    const dismissible = route.options.barrierDismissible ?? true;
+    return (
+      <Dialog
+        open
+        onClose={dismissible ? () => route.pop() : undefined}
+        slotProps={{ paper: { sx: dialogPaper } }}
+      >
+        {renderContent(route)}
+      </Dialog>
+    );
+  }
+  const dismissible = route.options.isDismissible ?? true;
+  const fraction = route.options.heightFraction;
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={dismissible ? () => route.pop() : undefined}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 22,
+            borderTopRightRadius: 22,
+            backgroundImage: "none",
+            ...(fraction === undefined ? { maxHeight: "90dvh" } : { height: `${fraction * 100}dvh` }),
+          },
+        },
+      }}
+    >
+      {renderContent(route)}
+    </Drawer>
+  );
+}
+
+const dialogPaper = { borderRadius: "22px", backgroundImage: "none" } as const;
+
+/** The route of the screen, dialog or sheet this component is drawn in (to pop itself, `isCurrent`). */
+export function useRoute<T = unknown>(): Route<T> {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute() outside a page stack");
+  return route as Route<T>;
+}
+
+/** The page stack this component is drawn in. */
+export function useNavigator(): NavigatorController {
+  return useRoute().navigator;
+}
+
+/** Whether this component's route is the top-most one; re-renders when that changes. */
+export function useIsCurrentRoute(): boolean {
+  const route = useRoute();
+  return useSyncExternalStore(
+    (onChange) => route.navigator.subscribe(onChange),
+    () => route.isCurrent(),
+  );
+}
+
+/**
+ * Intercepts the back action while this component's route is on top: return true from `handler` to
+ * keep the route. Keep `handler` stable (e.g. with useCallback) to avoid re-registering each render.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const route = useRoute();
+  useEffect(() => {
+    route.backHandlers.add(handler);
+    return () => {
+      route.backHandlers.delete(handler);
+    };
+  }, [route, handler]);
+}
