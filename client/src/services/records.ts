@@ -149,3 +149,19 @@ export function readOptionalRecord(record: JsonRecord, key: string): JsonRecord 
 export function readRecord(record: JsonRecord, key: string): JsonRecord {
   return readOptionalRecord(record, key) ?? {};
 }
+
+// ---- required members ------------------------------------------------------------------------
+
+/** An integer that must be there: missing or null throws as well. */
+export function readRequiredInt(record: JsonRecord, key: string): number {
+  const value = readOptionalInt(record, key);
+  if (value === undefined) throw new RecordTypeError(key, "an integer", record[key]);
+  return value;
+}
+
+/** A text that must be there: missing or null throws as well. */
+export function readRequiredText(record: JsonRecord, key: string): string {
+  const value = readOptionalText(record, key);
+  if (value === undefined) throw new RecordTypeError(key, "a text", record[key]);
+  return value;
+}
