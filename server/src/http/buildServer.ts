@@ -1,11 +1,15 @@
 import fs from "node:fs";
+import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Clock, systemClock } from "../app/clock.js";
 import { GameEventHub } from "../app/gameEvents.js";
 import type { ServerContext } from "../app/serverContext.js";
+import { registerAuthRoutes } from "../auth/authRoutes.js";
+import { MAX_PROFILE_IMAGE_BYTES } from "../auth/profileImages.js";
 import type { ServerSettings } from "../config/settings.js";
 import { type Db, openDatabase } from "../db/database.js";
+import { startGameRuntime, stopGameRuntime } from "../game/gameRuntime.js";
 import { registerAppUpdateRoutes } from "./appUpdateRoutes.js";
 import { registerGameApiRoutes } from "./gameApiRoutes.js";
 import { registerSecurityHeaders } from "./securityHeaders.js";
@@ -14,6 +18,8 @@ export interface BuildOptions {
   clock?: Clock;
   db?: Db;
   log?: (line: string) => void;
+  /** Words the game accepts in place of the Turkish lexicon (tests). */
+  words?: Iterable<string>;
 }
 
 export interface BuiltServer {
@@ -46,7 +52,10 @@ export async function buildServer(
     reply.code(404).send({ success: false, message: "Adres bulunamadı." });
   });
 
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1, parts: 8 } });
   registerAppUpdateRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  startGameRuntime(ctx, { words: options.words });
   registerGameApiRoutes(app, ctx);
 
   if (fs.existsSync(settings.clientDir)) {
@@ -60,6 +69,7 @@ export async function buildServer(
   }
 
   app.addHook("onClose", async () => {
+    stopGameRuntime(ctx);
     ctx.db.close();
   });
   return { app, ctx };

@@ -1,0 +1,248 @@
+import type { Statement } from "better-sqlite3";
+import type { Db } from "../db/database.js";
+import type { EndReason, GameRecord, GameStatus } from "./gameRecord.js";
+
+// Every SQL statement of the game lives here; all of them take parameters, none is built from input.
+
+interface GameRow {
+  id: number;
+  player_one_id: number;
+  player_two_id: number;
+  status: string;
+  score_one: number;
+  score_two: number;
+  bag: string;
+  rack_one: string;
+  rack_two: string;
+  board: string;
+  bonuses: string;
+  current_player_id: number | null;
+  turn_deadline: number | null;
+  timeouts_one: number;
+  timeouts_two: number;
+  exchanges_one: number;
+  exchanges_two: number;
+  passes_in_row: number;
+  duration_key: string;
+  duration_seconds: number | null;
+  end_reason: string | null;
+  winner_user_id: number | null;
+  revision: number;
+  last_move_at: number | null;
+  finished_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+function fromRow(row: GameRow): GameRecord {
+  return {
+    id: row.id,
+    playerIds: [row.player_one_id, row.player_two_id],
+    status: row.status as GameStatus,
+    scores: [row.score_one, row.score_two],
+    bag: JSON.parse(row.bag),
+    racks: [JSON.parse(row.rack_one), JSON.parse(row.rack_two)],
+    board: JSON.parse(row.board),
+    bonuses: JSON.parse(row.bonuses),
+    currentPlayerId: row.current_player_id,
+    turnDeadline: row.turn_deadline,
+    timeouts: [row.timeouts_one, row.timeouts_two],
+    exchangesUsed: [row.exchanges_one, row.exchanges_two],
+    passesInRow: row.passes_in_row,
+    durationKey: row.duration_key,
+    durationSeconds: row.duration_seconds,
+    endReason: row.end_reason as EndReason | null,
+    winnerUserId: row.winner_user_id,
+    revision: row.revision,
+    lastMoveAt: row.last_move_at,
+    finishedAt: row.finished_at,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+function toParams(game: Omit<GameRecord, "id">) {
+  return {
+    player_one_id: game.playerIds[0],
+    player_two_id: game.playerIds[1],
+    status: game.status,
+    score_one: game.scores[0],
+    score_two: game.scores[1],
+    bag: JSON.stringify(game.bag),
+    rack_one: JSON.stringify(game.racks[0]),
+    rack_two: JSON.stringify(game.racks[1]),
+    board: JSON.stringify(game.board),
+    bonuses: JSON.stringify(game.bonuses),
+    current_player_id: game.currentPlayerId,
+    turn_deadline: game.turnDeadline,
+    timeouts_one: game.timeouts[0],
+    timeouts_two: game.timeouts[1],
+    exchanges_one: game.exchangesUsed[0],
+    exchanges_two: game.exchangesUsed[1],
+    passes_in_row: game.passesInRow,
+    duration_key: game.durationKey,
+    duration_seconds: game.durationSeconds,
+    end_reason: game.endReason,
+    winner_user_id: game.winnerUserId,
+    revision: game.revision,
+    last_move_at: game.lastMoveAt,
+    finished_at: game.finishedAt,
+    created_at: game.createdAt,
+    updated_at: game.updatedAt,
+  };
+}
+
+const COLUMNS = [
+  "player_one_id",
+  "player_two_id",
+  "status",
+  "score_one",
+  "score_two",
+  "bag",
+  "rack_one",
+  "rack_two",
+  "board",
+  "bonuses",
+  "current_player_id",
+  "turn_deadline",
+  "timeouts_one",
+  "timeouts_two",
+  "exchanges_one",
+  "exchanges_two",
+  "passes_in_row",
+  "duration_key",
+  "duration_seconds",
+  "end_reason",
+  "winner_user_id",
+  "revision",
+  "last_move_at",
+  "finished_at",
+  "created_at",
+  "updated_at",
+] as const satisfies readonly (keyof ReturnType<typeof toParams>)[];
+
+export interface PlayerCard {
+  id: number;
+  nickname: string;
+  profile_image: string | null;
+}
+
+/** One row of a player's games, with the opponent's card. */
+export interface PlayerGameRow {
+  game: GameRecord;
+  opponent: PlayerCard | undefined;
+}
+
+export interface MoveLogEntry {
+  gameId: number;
+  userId: number;
+  kind: "MOVE" | "EXCHANGE" | "PASS" | "TIMEOUT" | "FORFEIT";
+  score: number;
+  words: string[];
+  tileCount: number;
+  createdAt: number;
+}
+
+export class GameStore {
+  private readonly insertStmt;
+  private readonly updateStmt;
+  private readonly findStmt;
+  private readonly playerGamesStmt;
+  private readonly dueStmt;
+  private readonly userStmt;
+  private readonly moveStmt;
+  private readonly chatTableStmt;
+  private lastChatStmt: Statement<[number, number]> | undefined;
+
+  constructor(readonly db: Db) {
+    this.insertStmt = db.prepare(
+      `INSERT INTO games (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map((c) => `@${c}`).join(", ")})`,
+    );
+    this.updateStmt = db.prepare(
+      `UPDATE games SET ${COLUMNS.filter((c) => c !== "created_at")
+        .map((c) => `${c} = @${c}`)
+        .join(", ")} WHERE id = @id`,
+    );
+    this.findStmt = db.prepare("SELECT * FROM games WHERE id = ?");
+    this.playerGamesStmt = db.prepare(
+      `SELECT g.*, u.id AS opponent_id, u.nickname AS opponent_nickname, u.profile_image AS opponent_image
+       FROM games g
+       LEFT JOIN users u ON u.id = CASE WHEN g.player_one_id = @user THEN g.player_two_id ELSE g.player_one_id END
+       WHERE g.player_one_id = @user OR g.player_two_id = @user
+       ORDER BY CASE WHEN g.status = 'ACTIVE' THEN 0 ELSE 1 END, g.updated_at DESC, g.id DESC`,
+    );
+    this.dueStmt = db.prepare(
+      "SELECT id FROM games WHERE status = 'ACTIVE' AND turn_deadline IS NOT NULL AND turn_deadline <= ?",
+    );
+    this.userStmt = db.prepare("SELECT id, nickname, profile_image FROM users WHERE id = ?");
+    this.moveStmt = db.prepare(
+      `INSERT INTO game_moves (game_id, user_id, kind, score, words, tile_count, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.chatTableStmt = db.prepare(
+      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'game_chat_messages'",
+    );
+  }
+
+  insert(game: Omit<GameRecord, "id">): number {
+    return Number(this.insertStmt.run(toParams(game)).lastInsertRowid);
+  }
+
+  update(game: GameRecord): void {
+    const { created_at: _created, ...params } = toParams(game);
+    this.updateStmt.run({ ...params, id: game.id });
+  }
+
+  find(id: number): GameRecord | undefined {
+    const row = this.findStmt.get(id) as GameRow | undefined;
+    return row ? fromRow(row) : undefined;
+  }
+
+  gamesOfPlayer(userId: number): PlayerGameRow[] {
+    const rows = this.playerGamesStmt.all({ user: userId }) as (GameRow & {
+      opponent_id: number | null;
+      opponent_nickname: string | null;
+      opponent_image: string | null;
+    })[];
+    return rows.map((row) => ({
+      game: fromRow(row),
+      opponent:
+        row.opponent_id === null
+          ? undefined
+          : { id: row.opponent_id, nickname: row.opponent_nickname ?? "", profile_image: row.opponent_image },
+    }));
+  }
+
+  /** Running timed games whose move time has run out. */
+  dueGameIds(now: number): number[] {
+    return (this.dueStmt.all(now) as { id: number }[]).map((r) => r.id);
+  }
+
+  player(userId: number): PlayerCard | undefined {
+    return this.userStmt.get(userId) as PlayerCard | undefined;
+  }
+
+  logMove(entry: MoveLogEntry): void {
+    this.moveStmt.run(
+      entry.gameId,
+      entry.userId,
+      entry.kind,
+      entry.score,
+      JSON.stringify(entry.words),
+      entry.tileCount,
+      entry.createdAt,
+    );
+  }
+
+  /** Id of the latest chat message `senderId` wrote in the game; 0 while there is no game chat. */
+  lastChatMessageId(gameId: number, senderId: number): number {
+    if (!this.lastChatStmt) {
+      if (!this.chatTableStmt.get()) return 0;
+      this.lastChatStmt = this.db.prepare<[number, number]>(
+        "SELECT MAX(id) AS id FROM game_chat_messages WHERE game_id = ? AND sender_user_id = ?",
+      );
+    }
+    const row = this.lastChatStmt.get(gameId, senderId) as { id: number | null } | undefined;
+    return row?.id ?? 0;
+  }
+}

@@ -1,0 +1,89 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { ManualClock } from "../src/app/clock.js";
+import type { ServerContext } from "../src/app/serverContext.js";
+import { createSession } from "../src/auth/sessionTokens.js";
+import { readSettings } from "../src/config/settings.js";
+import type { Db } from "../src/db/database.js";
+import { openMemoryDatabase } from "../src/db/database.js";
+import { buildServer } from "../src/http/buildServer.js";
+import { postJson } from "./testServer.js";
+
+/**
+ * Inserts a player straight into the users table, filling whatever required columns the account
+ * schema has, so game tests do not depend on the sign-up flow.
+ */
+export function insertPlayer(db: Db, nickname: string): number {
+  const columns = db.prepare("PRAGMA table_info(users)").all() as {
+    name: string;
+    type: string;
+    notnull: number;
+    dflt_value: unknown;
+    pk: number;
+  }[];
+  const values: Record<string, unknown> = {};
+  for (const c of columns) {
+    if (c.pk || !c.notnull || c.dflt_value !== null) continue;
+    if (c.name === "nickname") values[c.name] = nickname;
+    else if (c.name.startsWith("nickname")) values[c.name] = nickname.toLowerCase();
+    else if (/INT/i.test(c.type)) values[c.name] = 0;
+    else values[c.name] = `${nickname.toLowerCase()}-${c.name}@example.test`;
+  }
+  const names = Object.keys(values);
+  const result = db
+    .prepare(`INSERT INTO users (${names.join(", ")}) VALUES (${names.map((n) => `@${n}`).join(", ")})`)
+    .run(values);
+  return Number(result.lastInsertRowid);
+}
+
+export interface GamePlayer {
+  id: number;
+  nickname: string;
+  token: string;
+}
+
+export function signedInPlayer(db: Db, nickname: string): GamePlayer {
+  const id = insertPlayer(db, nickname);
+  return { id, nickname, token: createSession(db, id) };
+}
+
+export interface GameTestServer {
+  url: string;
+  ctx: ServerContext;
+  clock: ManualClock;
+  close(): Promise<void>;
+  /** POSTs one action of module "game" as the player. */
+  game(player: GamePlayer, action: string, fields?: Record<string, unknown>): Promise<GameAnswer>;
+}
+
+export interface GameAnswer {
+  status: number;
+  json: Record<string, unknown>;
+}
+
+/** A real server on 127.0.0.1 (in-memory database, movable clock) that accepts only the given words. */
+export async function startGameServer(words: string[]): Promise<GameTestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-game-"));
+  const settings = readSettings({
+    ZARVELO_DATA_DIR: dataDir,
+    ZARVELO_CLIENT_DIR: path.join(dataDir, "none"),
+  });
+  const clock = new ManualClock();
+  const { app, ctx } = await buildServer(settings, { clock, db: openMemoryDatabase(), log: () => {}, words });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    ctx,
+    clock,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    game: (player, action, fields = {}) =>
+      postJson(`${url}/api/game/index.php`, { action, ...fields }, player.token),
+  };
+}
