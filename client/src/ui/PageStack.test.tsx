@@ -139,19 +139,19 @@ describe("page stack results", () => {
   });
 });
 
-describe("dialogs and sheets", () => {
-  function DialogBody() {
-    const route = useRoute<string>();
-    return (
-      <div>
-        <span>Sure?</span>
-        <button type="button" onClick={() => route.pop("yes")}>
-          Yes
-        </button>
-      </div>
-    );
-  }
+function DialogBody() {
+  const route = useRoute<string>();
+  return (
+    <div>
+      <span>Sure?</span>
+      <button type="button" onClick={() => route.pop("yes")}>
+        Yes
+      </button>
+    </div>
+  );
+}
 
+describe("dialogs and sheets", () => {
   test("a dialog's button result comes back from showDialog", async () => {
     const nav = renderStack();
     let answer: Promise<string | undefined> | undefined;
