@@ -1,4 +1,5 @@
 import { migration001 } from "./001_accounts.js";
+import { migration003 } from "./003_games.js";
 import { migration002 } from "./002_restrictions_outbox.js";
 import { migration003 } from "./003_games.js";
 import { migration004 } from "./004_lobby.js";
