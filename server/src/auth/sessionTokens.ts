@@ -30,6 +30,11 @@ export function playerForToken(db: Db, token: string): Player | undefined {
   return row;
 }
 
+/** After a password change only the session that made it stays signed in. */
+export function revokeOtherSessions(db: Db, userId: number, keepToken: string): void {
+  db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(userId, hashToken(keepToken));
+}
+
 /** The token of an "Authorization: Bearer …" header, or undefined. */
 export function bearerToken(header: string | undefined): string | undefined {
   if (!header) return undefined;

@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { type ActionTable, ApiError, type JsonRecord, type ModuleName } from "../api/actionTypes.js";
+import {
+  type ActionTable,
+  ApiError,
+  type JsonRecord,
+  type ModuleName,
+  type Player,
+} from "../api/actionTypes.js";
 import { moduleTables } from "../app/modules.js";
 import type { ServerContext } from "../app/serverContext.js";
-import { bearerToken, playerForToken } from "../auth/sessionTokens.js";
+import { authenticate } from "../auth/authenticate.js";
 
 const MODULES: ModuleName[] = ["game", "social", "content", "rewards"];
 
@@ -26,9 +32,13 @@ export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext):
   for (const module of MODULES) {
     const table = buildModuleTable(ctx, module);
     app.post(`/api/${module}/index.php`, async (request, reply) => {
-      const token = bearerToken(request.headers.authorization);
-      const player = token ? playerForToken(ctx.db, token) : undefined;
-      if (!player) return sendFailure(reply, new ApiError("Oturum geçersiz. Lütfen yeniden giriş yap.", 401));
+      let player: Player;
+      try {
+        player = authenticate(ctx, request.headers.authorization).player;
+      } catch (error) {
+        if (error instanceof ApiError) return sendFailure(reply, error);
+        throw error;
+      }
       const body = request.body;
       if (body === null || typeof body !== "object" || Array.isArray(body)) {
         return sendFailure(reply, new ApiError("İstek okunamadı."));

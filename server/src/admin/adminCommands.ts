@@ -1,0 +1,10 @@
+import type { AdminCommand } from "./adminCommand.js";
+import { outboxCommand } from "./outboxCommand.js";
+import { liftCommand, restrictCommand } from "./restrictCommands.js";
+
+/** Every subcommand of `npm run admin -- <name> …`; add one line per command. */
+export const adminCommands: Record<string, AdminCommand> = {
+  restrict: restrictCommand,
+  lift: liftCommand,
+  outbox: outboxCommand,
+};

@@ -1,0 +1,138 @@
+import fs from "node:fs";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ApiError, type JsonRecord } from "../api/actionTypes.js";
+import type { ServerContext } from "../app/serverContext.js";
+import * as accounts from "./accountService.js";
+import { type Authenticated, authenticate } from "./authenticate.js";
+import { legalDocument } from "./legalDocuments.js";
+import { MAX_PROFILE_IMAGE_BYTES, PROFILE_IMAGE_ROUTE, profileImagePath } from "./profileImages.js";
+
+type Handler = (request: FastifyRequest, body: JsonRecord) => JsonRecord | Promise<JsonRecord>;
+
+function sendApiError(reply: FastifyReply, error: ApiError): FastifyReply {
+  return reply.code(error.status).send({ ...error.extra, success: false, message: error.message });
+}
+
+/** An absent body counts as the empty object the client sends for operations without members. */
+function bodyRecord(body: unknown): JsonRecord {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== "object" || Array.isArray(body)) throw new ApiError("İstek okunamadı.");
+  return body as JsonRecord;
+}
+
+/** The text members named by `keys`; a member that is not a text is left out. */
+function texts<K extends string>(body: JsonRecord, keys: readonly K[]): accounts.TextInput<K> {
+  const out: accounts.TextInput<K> = {};
+  for (const key of keys) {
+    const value = body[key];
+    if (typeof value === "string") out[key] = value;
+  }
+  return out;
+}
+
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+const REGISTER_KEYS = [
+  "first_name",
+  "last_name",
+  "nickname",
+  "email",
+  "phone",
+  "password",
+  "terms_version",
+] as const;
+
+/** POST /api/auth/*.php: sign-in, registration, the player's account and the legal text. */
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const route = (path: string, handler: Handler) =>
+    app.post(`/api/auth/${path}`, async (request, reply) => {
+      try {
+        const answer = await handler(request, bodyRecord(request.body));
+        return reply.send({ ...answer, success: true });
+      } catch (error) {
+        if (error instanceof ApiError) return sendApiError(reply, error);
+        throw error;
+      }
+    });
+  const signedIn =
+    (
+      handler: (auth: Authenticated, request: FastifyRequest, body: JsonRecord) => ReturnType<Handler>,
+    ): Handler =>
+    (request, body) =>
+      handler(authenticate(ctx, request.headers.authorization), request, body);
+
+  route("login.php", (request, body) =>
+    accounts.login(ctx, texts(body, ["identity", "password"] as const), origin(request)),
+  );
+  route("register.php", (request, body) =>
+    accounts.register(ctx, texts(body, REGISTER_KEYS), origin(request)),
+  );
+  route(
+    "session-status.php",
+    signedIn((auth, request) => accounts.sessionStatus(ctx, auth, origin(request))),
+  );
+  route(
+    "profile.php",
+    signedIn((auth, request) => accounts.profile(ctx, auth, origin(request))),
+  );
+  route(
+    "update-profile.php",
+    signedIn((auth, _request, body) =>
+      accounts.updateProfile(ctx, auth, texts(body, ["field", "value", "current_password"] as const)),
+    ),
+  );
+  route(
+    "email-change-request.php",
+    signedIn((auth, _request, body) =>
+      accounts.requestEmailChange(ctx, auth, texts(body, ["email"] as const)),
+    ),
+  );
+  route(
+    "account-delete-request.php",
+    signedIn((auth) => accounts.requestAccountDeletion(ctx, auth)),
+  );
+  route("password-reset-request.php", (_request, body) =>
+    accounts.requestPasswordReset(ctx, texts(body, ["email"] as const)),
+  );
+  route("legal-document.php", (_request, body) => {
+    const type = typeof body.type === "string" ? body.type : "";
+    const document = legalDocument(type);
+    if (!document) throw new ApiError("Belge bulunamadı.", 404);
+    return { document: { ...document } };
+  });
+
+  route(
+    "upload-profile-image.php",
+    signedIn(async (auth, request) => {
+      const bytes = await readProfileImagePart(request);
+      return accounts.replaceProfileImage(ctx, auth, bytes, origin(request));
+    }),
+  );
+
+  app.get(`${PROFILE_IMAGE_ROUTE}/:file`, async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const found = profileImagePath(ctx.settings.dataDir, file);
+    if (!found) return reply.code(404).send({ success: false, message: "Resim bulunamadı." });
+    // Names are random and never reused, so a picture never changes under its URL.
+    reply.header("Content-Type", "image/webp");
+    reply.header("Cache-Control", "public, max-age=31536000, immutable");
+    return reply.send(fs.createReadStream(found));
+  });
+}
+
+async function readProfileImagePart(request: FastifyRequest): Promise<Buffer> {
+  const missing = new ApiError("Profil resmi bulunamadı.");
+  if (!request.isMultipart()) throw missing;
+  const part = await request.file({ limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1 } });
+  if (part?.fieldname !== "profile_image") throw missing;
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
+      throw new ApiError("Profil resmi en fazla 2 MB olabilir.", 413);
+    }
+    throw error;
+  }
+}

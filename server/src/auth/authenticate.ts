@@ -1,0 +1,23 @@
+import { ApiError, type Player } from "../api/actionTypes.js";
+import type { ServerContext } from "../app/serverContext.js";
+import { assertNotRestricted } from "./restrictions.js";
+import { bearerToken, playerForToken } from "./sessionTokens.js";
+
+export interface Authenticated {
+  player: Player;
+  token: string;
+}
+
+export const INVALID_SESSION_MESSAGE = "Oturum geçersiz. Lütfen yeniden giriş yap.";
+
+/**
+ * Who sends this request: a valid session (401 otherwise) of a player who is neither banned nor
+ * suspended (403 with the restriction record otherwise).
+ */
+export function authenticate(ctx: ServerContext, authorization: string | undefined): Authenticated {
+  const token = bearerToken(authorization);
+  const player = token ? playerForToken(ctx.db, token) : undefined;
+  if (!token || !player) throw new ApiError(INVALID_SESSION_MESSAGE, 401);
+  assertNotRestricted(ctx.db, ctx.clock, player);
+  return { player, token };
+}
