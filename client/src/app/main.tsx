@@ -1,8 +1,31 @@
 import { createRoot } from "react-dom/client";
+import { openBrowserSecureStore } from "../platform/indexedDbSecureStore";
+import { setDefaultSecureStore } from "../platform/secureStore";
+import { AuthService } from "../services/authService";
+import { GameNotificationService } from "../services/gameNotificationService";
+import { exposeDebugHandle } from "./debugHandle";
+import { restorePreferences } from "./restorePreferences";
+import { ZarveloApp } from "./ZarveloApp";
 
-/** Start-up: placeholder until the application shell lands. */
+/**
+ * Start-up, each step awaited before the next: the platform layers (the secure store before anything
+ * reads it), notifications, the saved preferences, then the root element. A failing step is logged
+ * and start-up carries on with defaults.
+ */
 export async function main(): Promise<void> {
+  const store = await openBrowserSecureStore();
+  setDefaultSecureStore(store);
+  exposeDebugHandle(store);
+
+  try {
+    await GameNotificationService.instance.initialize();
+  } catch (error) {
+    console.error("Start-up: notification set-up failed; carrying on without it.", error);
+  }
+
+  await restorePreferences(new AuthService());
+
   const container = document.getElementById("root");
-  if (!container) return;
-  createRoot(container).render(<div>ZARVELO</div>);
+  if (!container) throw new Error("index.html has no #root element");
+  createRoot(container).render(<ZarveloApp />);
 }
