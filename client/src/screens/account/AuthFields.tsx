@@ -1,0 +1,92 @@
+import LockIcon from "@mui/icons-material/Lock";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import { IconButton, InputAdornment, TextField } from "@mui/material";
+import type { HTMLAttributes, ReactNode } from "react";
+
+export interface IconTextFieldProps {
+  label: string;
+  icon?: ReactNode;
+  value: string;
+  onChange(value: string): void;
+  /** Shown under the field after the button was pressed. */
+  error?: string;
+  /** The phone keyboard to offer. */
+  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
+  type?: string;
+  autoComplete?: string;
+  trailing?: ReactNode;
+}
+
+/** A text field with a pictogram in front and its error under it. */
+export function IconTextField({
+  label,
+  icon,
+  value,
+  onChange,
+  error,
+  inputMode,
+  type = "text",
+  autoComplete,
+  trailing,
+}: IconTextFieldProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      type={type}
+      autoComplete={autoComplete}
+      onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{
+        input: {
+          startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
+          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
+        },
+        htmlInput: { inputMode },
+      }}
+    />
+  );
+}
+
+export interface PasswordFieldProps {
+  value: string;
+  onChange(value: string): void;
+  hidden: boolean;
+  onToggleHidden(): void;
+  error?: string;
+  autoComplete: "current-password" | "new-password";
+}
+
+/** "Şifre" with the eye button: an open eye while the text is hidden, a crossed eye while it shows. */
+export function PasswordField({
+  value,
+  onChange,
+  hidden,
+  onToggleHidden,
+  error,
+  autoComplete,
+}: PasswordFieldProps) {
+  return (
+    <IconTextField
+      label="Şifre"
+      icon={<LockIcon />}
+      value={value}
+      onChange={onChange}
+      error={error}
+      type={hidden ? "password" : "text"}
+      autoComplete={autoComplete}
+      trailing={
+        <IconButton
+          aria-label={hidden ? "Şifreyi göster" : "Şifreyi gizle"}
+          onClick={onToggleHidden}
+          edge="end"
+          sx={{ color: "inherit" }}
+        >
+          {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+        </IconButton>
+      }
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import { CircularProgress } from "@mui/material";
+import { AppBackground } from "../../app/AppBackground";
+import { AppColors } from "../../app/appColors";
+import { type AuthResult, AuthService } from "../../services/authService";
+import { PlayerHomeScreen } from "../home/PlayerHomeScreen";
+import { ScreenStore, useScreenController } from "./screenStore";
+import { WelcomeScreen } from "./WelcomeScreen";
+
+export interface SessionGateState {
+  done: boolean;
+  session: AuthResult | undefined;
+}
+
+/** Validates the saved session once for the life of the gate. */
+export class SessionGateController extends ScreenStore<SessionGateState> {
+  private started = false;
+
+  constructor(private readonly auth: Pick<AuthService, "validatedSession"> = new AuthService()) {
+    super({ done: false, session: undefined });
+  }
+
+  override mount(): void {
+    super.mount();
+    if (this.started) return;
+    this.started = true;
+    void this._session();
+  }
+
+  private async _session(): Promise<void> {
+    let session: AuthResult | undefined;
+    try {
+      session = await this.auth.validatedSession();
+    } catch {
+      // A failed check is no session: the welcome screen shows.
+      session = undefined;
+    }
+    if (this.alive) this.set({ done: true, session });
+  }
+}
+
+export function SessionGate() {
+  const [, state] = useScreenController(() => new SessionGateController());
+  if (!state.done) {
+    return (
+      <AppBackground>
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress sx={{ color: AppColors.cyan }} aria-label="Oturum kontrol ediliyor" />
+        </div>
+      </AppBackground>
+    );
+  }
+  return state.session ? <PlayerHomeScreen nickname={state.session.nickname} /> : <WelcomeScreen />;
+}
