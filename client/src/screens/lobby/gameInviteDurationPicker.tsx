@@ -1,0 +1,84 @@
+import { Box, ButtonBase, Typography } from "@mui/material";
+import { AppColors } from "../../app/appColors";
+import type { NavigatorController } from "../../ui/navigator";
+import { useRoute } from "../../ui/PageStack";
+import { choices, type GameDurationChoice } from "./gameDurationChoice";
+
+/**
+ * Lets the player pick the time control for inviting `nickname`; undefined when the sheet is
+ * dismissed. The caller sends the invitation.
+ */
+export function showGameInviteDurationPicker(
+  navigator: NavigatorController,
+  nickname: string,
+): Promise<GameDurationChoice | undefined> {
+  return navigator.showBottomSheet<GameDurationChoice>(
+    () => <GameInviteDurationSheet nickname={nickname} />,
+    {
+      heightFraction: 0.72,
+    },
+  );
+}
+
+function GameInviteDurationSheet({ nickname }: { nickname: string }) {
+  const route = useRoute<GameDurationChoice>();
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: AppColors.panel,
+        color: AppColors.text,
+        px: "18px",
+        pt: "20px",
+      }}
+    >
+      <Typography sx={{ fontSize: 19, fontWeight: 900, textAlign: "center" }}>
+        {`${nickname} oyuncusuna oyun daveti`}
+      </Typography>
+      <Typography sx={{ color: AppColors.muted, textAlign: "center", mt: "4px", mb: "16px" }}>
+        Oyun süresini seç
+      </Typography>
+      <Box
+        role="list"
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          display: "grid",
+          gridTemplateColumns: "1fr 1fr",
+          gap: "10px",
+          alignContent: "start",
+          pb: "18px",
+        }}
+      >
+        {choices.map((choice) => (
+          <_DurationTile key={choice.durationKey} choice={choice} onPick={() => route.pop(choice)} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function _DurationTile({ choice, onPick }: { choice: GameDurationChoice; onPick: () => void }) {
+  const Icon = choice.icon;
+  return (
+    <ButtonBase
+      role="listitem"
+      onClick={onPick}
+      sx={{
+        aspectRatio: "2.05",
+        justifyContent: "flex-start",
+        gap: "10px",
+        px: "12px",
+        borderRadius: "14px",
+        bgcolor: AppColors.input,
+        border: `1px solid ${AppColors.border}`,
+        color: AppColors.text,
+      }}
+    >
+      <Icon sx={{ fontSize: 23, color: AppColors.cyan }} />
+      <Typography sx={{ fontWeight: 800, textAlign: "start" }}>{choice.oneLineLabel}</Typography>
+    </ButtonBase>
+  );
+}
