@@ -1,13 +1,17 @@
 import type { ActionTableFactory, ModuleName } from "../api/actionTypes.js";
+import { chatActions } from "../chat/chatActions.js";
 import { gameActionTable } from "../game/gameActions.js";
+import { lobbyActions } from "../lobby/lobbyActions.js";
+import { presenceGameActions, presenceSocialActions } from "../presence/presenceActions.js";
+import { pushActions } from "../push/pushActions.js";
 
 /**
  * The action tables of each game-API module. Each feature adds its factory here; an action name
  * may appear in one table of a module only.
  */
 export const moduleTables: Record<ModuleName, ActionTableFactory[]> = {
-  game: [gameActionTable],
-  social: [],
+  game: [gameActionTable, lobbyActions, chatActions, presenceGameActions, pushActions],
+  social: [presenceSocialActions],
   content: [],
   rewards: [],
 };

@@ -10,6 +10,7 @@ import { MAX_PROFILE_IMAGE_BYTES } from "../auth/profileImages.js";
 import type { ServerSettings } from "../config/settings.js";
 import { type Db, openDatabase } from "../db/database.js";
 import { startGameRuntime, stopGameRuntime } from "../game/gameRuntime.js";
+import { registerPushRoutes } from "../push/pushStreamRoute.js";
 import { registerAppUpdateRoutes } from "./appUpdateRoutes.js";
 import { registerGameApiRoutes } from "./gameApiRoutes.js";
 import { registerSecurityHeaders } from "./securityHeaders.js";
@@ -57,6 +58,7 @@ export async function buildServer(
   registerAuthRoutes(app, ctx);
   startGameRuntime(ctx, { words: options.words });
   registerGameApiRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
 
   if (fs.existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: "/", index: ["index.html"] });

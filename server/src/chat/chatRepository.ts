@@ -1,0 +1,87 @@
+import type { Db } from "../db/database.js";
+
+export interface ChatMessageRecord {
+  id: number;
+  sender_user_id: number;
+  nickname: string | null;
+  message: string;
+  created_at: string;
+}
+
+export function chatMessagesAfter(db: Db, gameId: number, afterId: number): ChatMessageRecord[] {
+  return db
+    .prepare(
+      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+       FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
+       WHERE m.game_id = ? AND m.id > ? ORDER BY m.id`,
+    )
+    .all(gameId, afterId) as ChatMessageRecord[];
+}
+
+export function insertChatMessage(
+  db: Db,
+  gameId: number,
+  senderId: number,
+  text: string,
+  nowIso: string,
+): number {
+  const result = db
+    .prepare(
+      "INSERT INTO game_chat_messages (game_id, sender_user_id, message, created_at) VALUES (?, ?, ?, ?)",
+    )
+    .run(gameId, senderId, text, nowIso);
+  return Number(result.lastInsertRowid);
+}
+
+/** The players who have closed the chat of a game. */
+export function chatBlockers(db: Db, gameId: number): number[] {
+  return (
+    db.prepare("SELECT user_id FROM game_chat_blocks WHERE game_id = ?").all(gameId) as { user_id: number }[]
+  ).map((r) => r.user_id);
+}
+
+export function setChatBlock(db: Db, gameId: number, userId: number, blocked: boolean, nowIso: string): void {
+  if (blocked) {
+    db.prepare("INSERT OR IGNORE INTO game_chat_blocks (game_id, user_id, created_at) VALUES (?, ?, ?)").run(
+      gameId,
+      userId,
+      nowIso,
+    );
+  } else {
+    db.prepare("DELETE FROM game_chat_blocks WHERE game_id = ? AND user_id = ?").run(gameId, userId);
+  }
+}
+
+export function insertChatReport(
+  db: Db,
+  report: { gameId: number; reporterId: number; reportedId: number; reason: string },
+  nowIso: string,
+): number {
+  const result = db
+    .prepare(
+      `INSERT INTO game_chat_reports (game_id, reporter_user_id, reported_user_id, reason, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(report.gameId, report.reporterId, report.reportedId, report.reason, nowIso);
+  return Number(result.lastInsertRowid);
+}
+
+export interface ChatReportListing {
+  id: number;
+  game_id: number;
+  reporter: string;
+  reported: string;
+  reason: string;
+  created_at: string;
+}
+
+/** Reports for moderators, newest first. */
+export function latestChatReports(db: Db, limit: number): ChatReportListing[] {
+  return db
+    .prepare(
+      `SELECT r.id, r.game_id, a.nickname AS reporter, b.nickname AS reported, r.reason, r.created_at
+       FROM game_chat_reports r JOIN users a ON a.id = r.reporter_user_id JOIN users b ON b.id = r.reported_user_id
+       ORDER BY r.id DESC LIMIT ?`,
+    )
+    .all(limit) as ChatReportListing[];
+}

@@ -1,0 +1,29 @@
+/** Longest message a player may send, in characters as the player sees them. */
+export const MAX_CHAT_MESSAGE_LENGTH = 500;
+/** Longest report reason, as the report dialog allows. */
+export const MAX_REPORT_REASON_LENGTH = 1000;
+
+export const characterCount = (text: string): number => [...text].length;
+
+export interface ChatStatus {
+  blocked: boolean;
+  blocked_by_me: boolean;
+  blocked_by_opponent: boolean;
+}
+
+/** Either player's ban closes the chat for both. */
+export function chatStatusFor(blockers: number[], me: number): ChatStatus {
+  const byMe = blockers.includes(me);
+  const byOpponent = blockers.some((id) => id !== me);
+  return { blocked: byMe || byOpponent, blocked_by_me: byMe, blocked_by_opponent: byOpponent };
+}
+
+/** The text to send, or a Turkish refusal. */
+export function checkChatText(raw: string): { text: string } | { refusal: string } {
+  const text = raw.trim();
+  if (text === "") return { refusal: "Boş mesaj gönderilemez." };
+  if (characterCount(text) > MAX_CHAT_MESSAGE_LENGTH) {
+    return { refusal: `Mesaj en fazla ${MAX_CHAT_MESSAGE_LENGTH} karakter olabilir.` };
+  }
+  return { text };
+}

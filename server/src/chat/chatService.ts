@@ -1,0 +1,96 @@
+import { ApiError } from "../api/actionTypes.js";
+import type { ServerContext } from "../app/serverContext.js";
+import { findGame, opponentIn } from "../lobby/gameRecords.js";
+import {
+  type ChatMessageRecord,
+  chatBlockers,
+  chatMessagesAfter,
+  insertChatMessage,
+  insertChatReport,
+  setChatBlock,
+} from "./chatRepository.js";
+import {
+  type ChatStatus,
+  characterCount,
+  chatStatusFor,
+  checkChatText,
+  MAX_REPORT_REASON_LENGTH,
+} from "./chatRules.js";
+
+export interface ChatSeat {
+  gameId: number;
+  me: number;
+  opponent: number;
+}
+
+/** A missing game and someone else's game are refused alike, so ids reveal nothing. */
+export function chatSeat(ctx: ServerContext, gameId: number, userId: number): ChatSeat {
+  const game = findGame(ctx, gameId);
+  const opponent = game && opponentIn(game, userId);
+  if (opponent === undefined) throw new ApiError("Bu oyunun sohbetine erişimin yok.", 403);
+  return { gameId, me: userId, opponent };
+}
+
+const nowIso = (ctx: ServerContext): string => new Date(ctx.clock.now()).toISOString();
+
+export function chatStatus(ctx: ServerContext, seat: ChatSeat): ChatStatus {
+  return chatStatusFor(chatBlockers(ctx.db, seat.gameId), seat.me);
+}
+
+export function listChat(ctx: ServerContext, seat: ChatSeat, afterId: number): ChatMessageRecord[] {
+  return chatMessagesAfter(ctx.db, seat.gameId, afterId);
+}
+
+export function sendChat(ctx: ServerContext, seat: ChatSeat, raw: string): number {
+  const checked = checkChatText(raw);
+  const messageId = ctx.db.transaction(() => {
+    if (chatStatus(ctx, seat).blocked) throw new ApiError("Bu oyunda sohbet kapalı.");
+    if ("refusal" in checked) throw new ApiError(checked.refusal);
+    return insertChatMessage(ctx.db, seat.gameId, seat.me, checked.text, nowIso(ctx));
+  })();
+  if ("text" in checked) {
+    ctx.events.emit({
+      type: "game_chat",
+      gameId: seat.gameId,
+      messageId,
+      senderId: seat.me,
+      recipientId: seat.opponent,
+      text: checked.text,
+    });
+  }
+  return messageId;
+}
+
+/** Sets or lifts the player's own ban; the opponent's ban stays whatever this player does. */
+export function blockChat(
+  ctx: ServerContext,
+  seat: ChatSeat,
+  blocked: boolean,
+): ChatStatus & { message: string } {
+  setChatBlock(ctx.db, seat.gameId, seat.me, blocked, nowIso(ctx));
+  const status = chatStatus(ctx, seat);
+  const message = blocked
+    ? "Bu oyunda sohbeti kapattın."
+    : status.blocked
+      ? "Sohbet yasağını kaldırdın; rakibin sohbeti kapattığı için sohbet kapalı kalıyor."
+      : "Sohbet açıldı.";
+  return { ...status, message };
+}
+
+export function reportChat(
+  ctx: ServerContext,
+  seat: ChatSeat,
+  rawReason: string,
+): ChatStatus & { message: string } {
+  const reason = rawReason.trim();
+  if (reason === "") throw new ApiError("Şikâyet nedenini yazmalısın.");
+  if (characterCount(reason) > MAX_REPORT_REASON_LENGTH) {
+    throw new ApiError(`Şikâyet nedeni en fazla ${MAX_REPORT_REASON_LENGTH} karakter olabilir.`);
+  }
+  insertChatReport(
+    ctx.db,
+    { gameId: seat.gameId, reporterId: seat.me, reportedId: seat.opponent, reason },
+    nowIso(ctx),
+  );
+  return { ...chatStatus(ctx, seat), message: "Şikâyetin alındı. Moderatörler inceleyecek." };
+}

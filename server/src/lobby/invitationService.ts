@@ -1,0 +1,102 @@
+import { ApiError } from "../api/actionTypes.js";
+import type { ServerContext } from "../app/serverContext.js";
+import { invitationPreferenceOf, nicknameOf } from "../presence/presenceRepository.js";
+import { findGame, opponentIn } from "./gameRecords.js";
+import type { StartGame } from "./gameStarter.js";
+import {
+  closeInvitation,
+  insertInvitation,
+  invitationById,
+  pendingInvitationBetween,
+} from "./invitationRepository.js";
+
+export interface InvitationRequest {
+  fromUserId: number;
+  toUserId: number;
+  durationKey: string;
+  durationSeconds: number | null;
+}
+
+/** Records an invitation inside the caller's transaction; the caller announces it once committed. */
+export function recordInvitation(ctx: ServerContext, request: InvitationRequest): number {
+  return insertInvitation(ctx.db, request, ctx.clock.now());
+}
+
+export function announceInvitation(
+  ctx: ServerContext,
+  invitationId: number,
+  request: InvitationRequest,
+): void {
+  ctx.events.emit({
+    type: "game_invite",
+    invitationId,
+    fromUserId: request.fromUserId,
+    toUserId: request.toUserId,
+  });
+}
+
+export interface InvitationAnswer {
+  message: string;
+  game_id?: number;
+}
+
+/** Only the invited player answers; accepting starts the game under the invitation's time control. */
+export function respondToInvitation(
+  ctx: ServerContext,
+  startGame: StartGame,
+  userId: number,
+  invitationId: number,
+  accept: boolean,
+): InvitationAnswer {
+  return ctx.db.transaction((): InvitationAnswer => {
+    const invitation = invitationById(ctx.db, invitationId);
+    // Someone else's invitation is refused as if it did not exist.
+    if (!invitation || invitation.toUserId !== userId) throw new ApiError("Davet bulunamadı.", 404);
+    if (invitation.status !== "PENDING") throw new ApiError("Bu davet daha önce yanıtlandı.");
+    if (!accept) {
+      closeInvitation(ctx.db, invitationId, "DECLINED", null, ctx.clock.now());
+      return { message: "Davet reddedildi." };
+    }
+    const gameId = startGame({
+      playerOneId: invitation.fromUserId,
+      playerTwoId: invitation.toUserId,
+      durationKey: invitation.durationKey,
+      durationSeconds: invitation.durationSeconds,
+    });
+    closeInvitation(ctx.db, invitationId, "ACCEPTED", gameId, ctx.clock.now());
+    return { message: "Davet kabul edildi. Oyun başladı.", game_id: gameId };
+  })();
+}
+
+/** A new invitation to the opponent of a game, under that game's time control. */
+export function reinvite(
+  ctx: ServerContext,
+  userId: number,
+  gameId: number,
+): { message: string; invitation_id: number } {
+  const game = findGame(ctx, gameId);
+  const opponentId = game && opponentIn(game, userId);
+  if (!game || opponentId === undefined) throw new ApiError("Oyun bulunamadı.", 404);
+  const request: InvitationRequest = {
+    fromUserId: userId,
+    toUserId: opponentId,
+    durationKey: game.durationKey,
+    durationSeconds: game.durationSeconds,
+  };
+  const outcome = ctx.db.transaction(() => {
+    const pending = pendingInvitationBetween(ctx.db, userId, opponentId);
+    if (pending) return { invitationId: pending.id, fresh: false };
+    if (invitationPreferenceOf(ctx.db, opponentId) === "CLOSED") {
+      throw new ApiError(`${nicknameOf(ctx.db, opponentId) ?? "Rakip"} şu an oyun davetlerine kapalı.`);
+    }
+    return { invitationId: recordInvitation(ctx, request), fresh: true };
+  })();
+  if (!outcome.fresh) {
+    return {
+      message: "Bu oyuncuya gönderdiğin davet zaten yanıt bekliyor.",
+      invitation_id: outcome.invitationId,
+    };
+  }
+  announceInvitation(ctx, outcome.invitationId, request);
+  return { message: "Oyun daveti gönderildi.", invitation_id: outcome.invitationId };
+}

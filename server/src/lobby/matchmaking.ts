@@ -1,0 +1,153 @@
+import type { Player } from "../api/actionTypes.js";
+import { ApiError } from "../api/actionTypes.js";
+import type { ServerContext } from "../app/serverContext.js";
+import { markSeen, nicknameOf, ONLINE_WINDOW_MS } from "../presence/presenceRepository.js";
+import { findGame, opponentIn } from "./gameRecords.js";
+import type { StartGame } from "./gameStarter.js";
+import { announceInvitation, type InvitationRequest, recordInvitation } from "./invitationService.js";
+import {
+  deleteSearch,
+  deleteSearchesIdleSince,
+  markSearchMatched,
+  onlineCandidate,
+  saveSearch,
+  searchOf,
+  waitingPartner,
+} from "./searchRepository.js";
+import { timeControlByKey } from "./timeControls.js";
+
+/** A search that is not renewed by a join within this time is over. */
+export const SEARCH_LAPSE_MS = 10_000;
+
+export const SEARCHING_TEXT = "Davetlere açık çevrimiçi bir oyuncu aranıyor…";
+
+export interface MatchAnswer {
+  status: "MATCHED" | "INVITED" | "SEARCHING";
+  message: string;
+  duration_key: string;
+  duration_seconds: number | null;
+  game_id?: number;
+  opponent?: string;
+  invitation_id?: number;
+}
+
+/** The time control asked for, exactly as the table gives it; anything else is refused. */
+export function readTimeControl(
+  durationKey: string,
+  durationSeconds: number | null,
+): { key: string; seconds: number | null } {
+  const control = timeControlByKey(durationKey);
+  if (!control || control.seconds !== durationSeconds) throw new ApiError("Geçersiz oyun süresi.");
+  return { key: control.key, seconds: control.seconds };
+}
+
+/**
+ * One join of a searching player. Two searches under the same time control are paired; the one who
+ * waited longer learns of the game on its next join. A player still alone after their first join may
+ * be given an online player who is not searching: "open" ones get the game at once, "approval" ones an
+ * invitation. The first join never takes such a player, so that two people who start searching a moment
+ * apart meet each other rather than one inviting the other.
+ */
+export function joinMatch(
+  ctx: ServerContext,
+  startGame: StartGame,
+  player: Player,
+  durationKey: string,
+  durationSeconds: number | null,
+): MatchAnswer {
+  const control = readTimeControl(durationKey, durationSeconds);
+  const base = { duration_key: control.key, duration_seconds: control.seconds };
+  let invitation: { id: number; request: InvitationRequest } | undefined;
+
+  const answer = ctx.db.transaction((): MatchAnswer => {
+    const now = ctx.clock.now();
+    markSeen(ctx.db, player.id, now);
+    deleteSearchesIdleSince(ctx.db, now - SEARCH_LAPSE_MS);
+    const mine = searchOf(ctx.db, player.id);
+
+    if (mine?.matchedGameId != null) {
+      deleteSearch(ctx.db, player.id);
+      return matched(ctx, base, mine.matchedGameId, opponentOfMatch(ctx, mine.matchedGameId, player.id));
+    }
+
+    const partner = waitingPartner(ctx.db, player.id, control.key);
+    if (partner) {
+      const gameId = startGame({
+        playerOneId: partner.userId,
+        playerTwoId: player.id,
+        durationKey: control.key,
+        durationSeconds: control.seconds,
+      });
+      markSearchMatched(ctx.db, partner.userId, gameId);
+      deleteSearch(ctx.db, player.id);
+      return matched(ctx, base, gameId, partner.userId);
+    }
+
+    const continuing = mine !== undefined && mine.durationKey === control.key;
+    saveSearch(ctx.db, {
+      userId: player.id,
+      durationKey: control.key,
+      durationSeconds: control.seconds,
+      startedAt: continuing ? mine.startedAt : now,
+      lastJoinAt: now,
+      matchedGameId: null,
+    });
+    if (!continuing) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
+
+    const candidate = onlineCandidate(ctx.db, player.id, now - ONLINE_WINDOW_MS);
+    if (!candidate) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
+    deleteSearch(ctx.db, player.id);
+    if (candidate.preference === "OPEN") {
+      const gameId = startGame({
+        playerOneId: player.id,
+        playerTwoId: candidate.id,
+        durationKey: control.key,
+        durationSeconds: control.seconds,
+      });
+      return matched(ctx, base, gameId, candidate.id);
+    }
+    const request: InvitationRequest = {
+      fromUserId: player.id,
+      toUserId: candidate.id,
+      durationKey: control.key,
+      durationSeconds: control.seconds,
+    };
+    invitation = { id: recordInvitation(ctx, request), request };
+    return {
+      status: "INVITED",
+      message: `${candidate.nickname} oyuncusuna davetin gönderildi.`,
+      opponent: candidate.nickname,
+      invitation_id: invitation.id,
+      ...base,
+    };
+  })();
+
+  if (invitation) announceInvitation(ctx, invitation.id, invitation.request);
+  return answer;
+}
+
+export function cancelMatch(ctx: ServerContext, player: Player): { status: string; message: string } {
+  deleteSearch(ctx.db, player.id);
+  return { status: "CANCELLED", message: "Arama iptal edildi." };
+}
+
+function opponentOfMatch(ctx: ServerContext, gameId: number, userId: number): number | undefined {
+  const game = findGame(ctx, gameId);
+  return game && opponentIn(game, userId);
+}
+
+function matched(
+  ctx: ServerContext,
+  base: { duration_key: string; duration_seconds: number | null },
+  gameId: number,
+  opponentId: number | undefined,
+): MatchAnswer {
+  const opponent = opponentId === undefined ? undefined : nicknameOf(ctx.db, opponentId);
+  return {
+    status: "MATCHED",
+    message: "Rakibin bulundu. Oyun açılıyor.",
+    game_id: gameId,
+    ...(opponent === undefined ? {} : { opponent }),
+    ...base,
+  };
+}

@@ -1,0 +1,93 @@
+import type { Db } from "../db/database.js";
+
+export interface MatchSearch {
+  userId: number;
+  durationKey: string;
+  durationSeconds: number | null;
+  startedAt: number;
+  lastJoinAt: number;
+  matchedGameId: number | null;
+}
+
+interface SearchRow {
+  user_id: number;
+  duration_key: string;
+  duration_seconds: number | null;
+  started_at: number;
+  last_join_at: number;
+  matched_game_id: number | null;
+}
+
+const fromRow = (r: SearchRow): MatchSearch => ({
+  userId: r.user_id,
+  durationKey: r.duration_key,
+  durationSeconds: r.duration_seconds,
+  startedAt: r.started_at,
+  lastJoinAt: r.last_join_at,
+  matchedGameId: r.matched_game_id,
+});
+
+export function deleteSearchesIdleSince(db: Db, cutoffMs: number): void {
+  db.prepare("DELETE FROM match_searches WHERE last_join_at < ?").run(cutoffMs);
+}
+
+export function searchOf(db: Db, userId: number): MatchSearch | undefined {
+  const row = db.prepare("SELECT * FROM match_searches WHERE user_id = ?").get(userId) as
+    | SearchRow
+    | undefined;
+  return row && fromRow(row);
+}
+
+export function deleteSearch(db: Db, userId: number): void {
+  db.prepare("DELETE FROM match_searches WHERE user_id = ?").run(userId);
+}
+
+export function saveSearch(db: Db, search: MatchSearch): void {
+  db.prepare(
+    `INSERT INTO match_searches (user_id, duration_key, duration_seconds, started_at, last_join_at, matched_game_id)
+     VALUES (@userId, @durationKey, @durationSeconds, @startedAt, @lastJoinAt, @matchedGameId)
+     ON CONFLICT (user_id) DO UPDATE SET duration_key = excluded.duration_key,
+       duration_seconds = excluded.duration_seconds, started_at = excluded.started_at,
+       last_join_at = excluded.last_join_at, matched_game_id = excluded.matched_game_id`,
+  ).run(search);
+}
+
+/** The longest-waiting other player searching under the same time control and not yet matched. */
+export function waitingPartner(db: Db, userId: number, durationKey: string): MatchSearch | undefined {
+  const row = db
+    .prepare(
+      `SELECT * FROM match_searches WHERE duration_key = ? AND user_id <> ? AND matched_game_id IS NULL
+       ORDER BY started_at, user_id LIMIT 1`,
+    )
+    .get(durationKey, userId) as SearchRow | undefined;
+  return row && fromRow(row);
+}
+
+export function markSearchMatched(db: Db, userId: number, gameId: number): void {
+  db.prepare("UPDATE match_searches SET matched_game_id = ? WHERE user_id = ?").run(gameId, userId);
+}
+
+export interface OnlineCandidate {
+  id: number;
+  nickname: string;
+  preference: "OPEN" | "APPROVAL";
+}
+
+/**
+ * An online player, other than the asker, who is not searching, accepts games, and has no invitation
+ * pending with the asker either way; the one seen most recently.
+ */
+export function onlineCandidate(db: Db, userId: number, seenSinceMs: number): OnlineCandidate | undefined {
+  return db
+    .prepare(
+      `SELECT u.id, u.nickname,
+         CASE WHEN upper(u.invitation_preference) = 'OPEN' THEN 'OPEN' ELSE 'APPROVAL' END AS preference
+       FROM users u
+       WHERE u.id <> @me AND u.last_seen_at >= @since AND upper(u.invitation_preference) <> 'CLOSED'
+         AND NOT EXISTS (SELECT 1 FROM match_searches s WHERE s.user_id = u.id)
+         AND NOT EXISTS (SELECT 1 FROM game_invitations i WHERE i.status = 'PENDING'
+           AND ((i.from_user_id = @me AND i.to_user_id = u.id) OR (i.from_user_id = u.id AND i.to_user_id = @me)))
+       ORDER BY u.last_seen_at DESC, u.id LIMIT 1`,
+    )
+    .get({ me: userId, since: seenSinceMs }) as OnlineCandidate | undefined;
+}

@@ -1,0 +1,74 @@
+import type { ServerResponse } from "node:http";
+import type { Db } from "../db/database.js";
+import { devicesOfUser } from "./pushDeviceRepository.js";
+import type { PushMessage, PushSender } from "./pushSender.js";
+
+const KEEP_ALIVE_MS = 15_000;
+
+interface OpenStream {
+  userId: number;
+  response: ServerResponse;
+  keepAlive: NodeJS.Timeout;
+}
+
+/**
+ * Development transport: each registered device may hold one open server-sent-event stream, and a
+ * message for a player is written to the streams of that player's devices. Nothing is queued for a
+ * device that is not connected, as a phone that is off would simply miss a development message.
+ */
+export class DevPushStreams implements PushSender {
+  private readonly streams = new Map<string, OpenStream>();
+  private nextEventId = 1;
+
+  constructor(private readonly db: Db) {}
+
+  /** Takes over an HTTP response as the stream of one device, replacing an earlier stream of it. */
+  open(deviceToken: string, userId: number, response: ServerResponse): void {
+    this.close(deviceToken);
+    response.writeHead(200, {
+      "Content-Type": "text/event-stream; charset=utf-8",
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+      "X-Accel-Buffering": "no",
+    });
+    response.write(": bağlandı\n\n");
+    const keepAlive = setInterval(() => response.write(": canlı\n\n"), KEEP_ALIVE_MS);
+    keepAlive.unref();
+    const stream: OpenStream = { userId, response, keepAlive };
+    this.streams.set(deviceToken, stream);
+    response.on("close", () => {
+      clearInterval(keepAlive);
+      if (this.streams.get(deviceToken) === stream) this.streams.delete(deviceToken);
+    });
+  }
+
+  /** Ends the stream of a device when it is no longer this player's (another account took the device). */
+  closeUnlessOwnedBy(deviceToken: string, userId: number): void {
+    const stream = this.streams.get(deviceToken);
+    if (stream && stream.userId !== userId) this.close(deviceToken);
+  }
+
+  closeAll(): void {
+    for (const token of [...this.streams.keys()]) this.close(token);
+  }
+
+  send(userId: number, message: PushMessage): void {
+    for (const device of devicesOfUser(this.db, userId)) {
+      const stream = this.streams.get(device.deviceToken);
+      if (!stream || stream.userId !== userId) continue;
+      const payload = {
+        notification: message.notification,
+        data: { ...message.data, sound_key: device.soundKey },
+      };
+      stream.response.write(`id: ${this.nextEventId++}\ndata: ${JSON.stringify(payload)}\n\n`);
+    }
+  }
+
+  private close(deviceToken: string): void {
+    const stream = this.streams.get(deviceToken);
+    if (!stream) return;
+    this.streams.delete(deviceToken);
+    clearInterval(stream.keepAlive);
+    stream.response.end();
+  }
+}
