@@ -21,7 +21,9 @@ beforeEach(() => {
 });
 
 const tight: AuthApiLimits = { signInMs: 40, publicMs: 40, authenticatedMs: 40, uploadHeadersMs: 40 };
-const slow = () => replies.late(400, replies.json(200, { success: true }));
+const SLOW = replies.late(400, replies.json(200, { success: true }));
+/** Tight limits only for the late answer, so a busy machine cannot turn a quick answer into a timeout. */
+const limitsFor = (reply: Reply) => (reply === SLOW ? tight : undefined);
 
 function auth(options: { baseUrl?: string; limits?: Partial<AuthApiLimits> } = {}): AuthService {
   return new AuthService(store, { baseUrl: options.baseUrl ?? server.baseUrl, limits: options.limits });
@@ -136,10 +138,10 @@ describe("sign-in", () => {
       "[GIRIS-HTTP] Sunucu bağlantısı tamamlanamadı.",
       undefined,
     ],
-    ["an answer too late", slow(), "[GIRIS-ZAMAN] Sunucu zamanında yanıt vermedi.", undefined],
+    ["an answer too late", SLOW, "[GIRIS-ZAMAN] Sunucu zamanında yanıt vermedi.", undefined],
   ])("%s", async (_name, reply, message, statusCode) => {
     server.reset(reply);
-    const error = await failure(auth({ limits: tight }).login("ayse", "pw"));
+    const error = await failure(auth({ limits: limitsFor(reply) }).login("ayse", "pw"));
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(statusCode);
     expect(await store.read("auth_token")).toBeNull();
@@ -187,7 +189,7 @@ describe("public requests", () => {
       "[SIFRE-YENILEME] İşlem tamamlanamadı.",
     ],
     ["failing with a message", replies.json(404, { success: false, message: "Kayıt yok." }), "Kayıt yok."],
-    ["an answer too late", slow(), "[SIFRE-YENILEME-ZAMAN] Sunucu yanıt vermedi."],
+    ["an answer too late", SLOW, "[SIFRE-YENILEME-ZAMAN] Sunucu yanıt vermedi."],
     ["a body that is not JSON", replies.raw(200, "<html>"), "[SIFRE-YENILEME-VERI] Sunucu yanıtı okunamadı."],
     [
       "a body that is not UTF-8",
@@ -202,7 +204,7 @@ describe("public requests", () => {
     ],
   ])("%s", async (_name, reply, message) => {
     server.reset(reply);
-    const error = await failure(auth({ limits: tight }).requestPasswordReset("a@b.c"));
+    const error = await failure(auth({ limits: limitsFor(reply) }).requestPasswordReset("a@b.c"));
     expect(error.message).toBe(message);
     expect(error.statusCode).toBeUndefined();
   });
@@ -264,13 +266,13 @@ describe("authenticated requests", () => {
       "Bu ad alınmış.",
       409,
     ],
-    ["an answer too late", slow(), "[NICK-ZAMAN] Sunucu yanıt vermedi.", undefined],
+    ["an answer too late", SLOW, "[NICK-ZAMAN] Sunucu yanıt vermedi.", undefined],
     ["a body that is not JSON", replies.raw(200, "{"), "[NICK-VERI] Sunucu yanıtı okunamadı.", undefined],
     ["a JSON array", replies.raw(200, "[]"), "[NICK] Beklenmeyen bir sorun oluştu.", undefined],
   ])("%s", async (_name, reply, message, statusCode) => {
     await signIn();
     server.reset(reply);
-    const error = await failure(auth({ limits: tight }).updateNickname("x"));
+    const error = await failure(auth({ limits: limitsFor(reply) }).updateNickname("x"));
     expect(error.message).toBe(message);
     expect(error.statusCode).toBe(statusCode);
     expect(await store.read("auth_nickname")).toBe("ayse");
@@ -319,7 +321,7 @@ describe("validatedSession", () => {
     ["401 with a restriction", replies.json(401, { success: false, restriction: {} }), () => ({})],
     ["500", replies.json(500, { success: false }), () => ({})],
     ["the network down", replies.json(200, { success: true }), () => ({ baseUrl: refused })],
-    ["the time limit", slow(), () => ({ limits: tight })],
+    ["the time limit", SLOW, () => ({ limits: tight })],
   ])("%s: none, and the session stays", async (_name, reply, options) => {
     await signIn();
     server.reset(reply);
@@ -350,8 +352,10 @@ describe("uploadProfileImage", () => {
 
   test("the limit ends with the headers: a late body is still read", async () => {
     await signIn();
-    server.reset(replies.lateBody(150, 200, { success: true, profile_image: "https://x/late.webp" }));
-    await expect(auth({ limits: tight }).uploadProfileImage(picture)).resolves.toBe("https://x/late.webp");
+    server.reset(replies.lateBody(500, 200, { success: true, profile_image: "https://x/late.webp" }));
+    await expect(auth({ limits: { uploadHeadersMs: 250 } }).uploadProfileImage(picture)).resolves.toBe(
+      "https://x/late.webp",
+    );
   });
 
   test.each<[string, Reply, string]>([
@@ -362,13 +366,13 @@ describe("uploadProfileImage", () => {
     ],
     ["failing without a message", replies.json(500, { success: false }), "Profil resmi yüklenemedi."],
     ["a success without the URL", replies.json(200, { success: true }), "Profil resmi yüklenemedi."],
-    ["no headers in time", slow(), "Resim yüklenirken sunucu yanıt vermedi."],
+    ["no headers in time", SLOW, "Resim yüklenirken sunucu yanıt vermedi."],
     ["a body that is not JSON", replies.raw(200, "ok"), "Sunucunun resim yanıtı okunamadı."],
     ["a JSON array", replies.raw(200, "[]"), "Profil resmi yüklenemedi."],
   ])("%s", async (_name, reply, message) => {
     await signIn();
     server.reset(reply);
-    const error = await failure(auth({ limits: tight }).uploadProfileImage(picture));
+    const error = await failure(auth({ limits: limitsFor(reply) }).uploadProfileImage(picture));
     expect(error.message).toBe(message);
     expect(error.statusCode).toBeUndefined();
     expect(await store.read("profile_image_url")).toBeNull();
