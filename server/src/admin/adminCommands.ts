@@ -1,5 +1,6 @@
 import type { AdminCommand } from "./adminCommand.js";
 import { outboxCommand } from "./outboxCommand.js";
+import { reportsCommand } from "./reportsCommand.js";
 import { liftCommand, restrictCommand } from "./restrictCommands.js";
 
 /** Every subcommand of `npm run admin -- <name> …`; add one line per command. */
@@ -7,4 +8,5 @@ export const adminCommands: Record<string, AdminCommand> = {
   restrict: restrictCommand,
   lift: liftCommand,
   outbox: outboxCommand,
+  reports: reportsCommand,
 };

@@ -75,13 +75,14 @@ export interface ChatReportListing {
   created_at: string;
 }
 
-/** Reports for moderators, newest first. */
-export function latestChatReports(db: Db, limit: number): ChatReportListing[] {
+/** Reports for moderators, newest first; of one game when it is given. */
+export function latestChatReports(db: Db, limit: number, gameId?: number): ChatReportListing[] {
   return db
     .prepare(
       `SELECT r.id, r.game_id, a.nickname AS reporter, b.nickname AS reported, r.reason, r.created_at
        FROM game_chat_reports r JOIN users a ON a.id = r.reporter_user_id JOIN users b ON b.id = r.reported_user_id
-       ORDER BY r.id DESC LIMIT ?`,
+       WHERE @gameId IS NULL OR r.game_id = @gameId
+       ORDER BY r.id DESC LIMIT @limit`,
     )
-    .all(limit) as ChatReportListing[];
+    .all({ limit, gameId: gameId ?? null }) as ChatReportListing[];
 }

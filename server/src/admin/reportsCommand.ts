@@ -1,0 +1,38 @@
+import { chatMessagesAfter, latestChatReports } from "../chat/chatRepository.js";
+import { type AdminCommand, AdminFailure, AdminUsageError, textOption } from "./adminCommand.js";
+
+const DEFAULT_LIMIT = 50;
+
+function positiveInt(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text.trim()) || Number(text) < 1)
+    throw new AdminUsageError(`--${name} must be a whole number above 0`);
+  return Number(text);
+}
+
+export const reportsCommand: AdminCommand = {
+  usage: "reports [--game GAME_ID] [--limit N]",
+  summary: "list game chat reports, newest first; with --game, also that game's conversation",
+  options: { game: { value: true }, limit: { value: true } },
+  run(ctx, options) {
+    const gameId = positiveInt(textOption(options, "game"), "game");
+    const limit = positiveInt(textOption(options, "limit"), "limit") ?? DEFAULT_LIMIT;
+    const reports = latestChatReports(ctx.db, limit, gameId);
+    if (reports.length === 0) {
+      if (gameId !== undefined) throw new AdminFailure(`no reports for game ${gameId}`);
+      ctx.out("no reports");
+      return;
+    }
+    for (const r of reports) {
+      ctx.out(`#${r.id} ${r.created_at} game ${r.game_id}: ${r.reporter} reported ${r.reported}`);
+      ctx.out(`  Reason: ${r.reason.replace(/\s*\n\s*/g, " ")}`);
+    }
+    if (gameId === undefined) return;
+    ctx.out(`conversation of game ${gameId}:`);
+    for (const m of chatMessagesAfter(ctx.db, gameId, 0)) {
+      ctx.out(
+        `  ${m.created_at} ${m.nickname ?? `#${m.sender_user_id}`}: ${m.message.replace(/\s*\n\s*/g, " ")}`,
+      );
+    }
+  },
+};
