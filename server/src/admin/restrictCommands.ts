@@ -10,14 +10,22 @@ import {
   textOption,
 } from "./adminCommand.js";
 
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /** An ISO 8601 date or date-time in milliseconds; a value without a zone is read as UTC. */
 export function parseExpiry(text: string): number {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) throw new AdminUsageError(`--expires must be an ISO date-time such as 2026-02-01T18:00:00Z`);
-  let iso = text.trim().replace(" ", "T");
-  if (!match[1]) iso += iso.includes("T") ? "Z" : "T00:00:00Z";
+  const trimmed = text.trim();
+  const match = ISO_DATE_TIME.exec(trimmed);
+  if (!match) throw new AdminUsageError("--expires must be an ISO date-time such as 2026-02-01T18:00:00Z");
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((p) => Number(p ?? 0));
+  // Date.parse rolls 30 February over into March; such a value is a typing error, not a date.
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
+    throw new AdminUsageError(`--expires is not a real date: "${text}"`);
+  }
+  let iso = trimmed.replace(" ", "T");
+  if (!match[7]) iso += iso.includes("T") ? "Z" : "T00:00:00Z";
   const ms = Date.parse(iso);
   if (Number.isNaN(ms)) throw new AdminUsageError(`--expires is not a real date: "${text}"`);
   return ms;

@@ -1,0 +1,106 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { postJson, startTestServer, type TestServer } from "./testServer.js";
+
+// A real 1×1 lossless WebP picture.
+const WEBP = Buffer.from("UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==", "base64");
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  const { json } = await postJson(`${server.url}/api/auth/register.php`, {
+    first_name: "Deniz",
+    last_name: "Kaya",
+    nickname: "deniz_k",
+    email: "deniz@example.com",
+    phone: "05320000000",
+    password: "resim-sifresi",
+    terms_version: "1.0",
+  });
+  token = json.token as string;
+});
+afterAll(async () => server.close());
+
+async function upload(bytes: Buffer, options: { field?: string; token?: string } = {}) {
+  const form = new FormData();
+  form.append(
+    options.field ?? "profile_image",
+    new Blob([bytes], { type: "application/octet-stream" }),
+    "profil.webp",
+  );
+  const headers: Record<string, string> = { Accept: "application/json" };
+  const bearer = options.token ?? token;
+  if (bearer) headers.Authorization = `Bearer ${bearer}`;
+  const response = await fetch(`${server.url}/api/auth/upload-profile-image.php`, {
+    method: "POST",
+    headers,
+    body: form,
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+const storedFiles = () => fs.readdirSync(path.join(server.settings.dataDir, "profile-images"));
+const profileImage = async () =>
+  (await postJson(`${server.url}/api/auth/profile.php`, {}, token)).json.profile_image as string;
+
+describe("profile picture upload", () => {
+  test("a WebP picture is stored under a random name and served back as image/webp at the answered URL", async () => {
+    const { status, json } = await upload(WEBP);
+    expect(status).toBe(200);
+    const url = json.profile_image as string;
+    expect(url).toMatch(new RegExp(`^${server.url}/api/auth/profile-images/[A-Za-z0-9_-]{32}\\.webp$`));
+    expect(url).not.toContain("profil.webp");
+
+    const picture = await fetch(url);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("content-type")).toBe("image/webp");
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(WEBP);
+    expect(await profileImage()).toBe(url);
+  });
+
+  test("a new picture replaces the old one, whose URL then answers 404", async () => {
+    const first = (await upload(WEBP)).json.profile_image as string;
+    const second = (await upload(WEBP)).json.profile_image as string;
+    expect(second).not.toBe(first);
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(second)).status).toBe(200);
+    expect(storedFiles()).toEqual([second.split("/").at(-1)]);
+  });
+
+  test.each([
+    [
+      "a PNG",
+      Buffer.from("89504e470d0a1a0a0000000d49484452", "hex"),
+      415,
+      "Profil resmi WebP biçiminde olmalıdır.",
+    ],
+    ["a truncated WebP", WEBP.subarray(0, 24), 415, "Profil resmi WebP biçiminde olmalıdır."],
+    [
+      "a WebP over 2 MB",
+      Buffer.concat([WEBP, Buffer.alloc(2 * 1024 * 1024)]),
+      413,
+      "Profil resmi en fazla 2 MB olabilir.",
+    ],
+  ])("%s is refused and changes nothing", async (_name, bytes, status, message) => {
+    const before = await profileImage();
+    const filesBefore = storedFiles();
+    const answer = await upload(bytes);
+    expect([answer.status, answer.json]).toEqual([status, { success: false, message }]);
+    expect(await profileImage()).toBe(before);
+    expect(storedFiles()).toEqual(filesBefore);
+  });
+
+  test("another field name is refused; without a session nothing is read", async () => {
+    expect((await upload(WEBP, { field: "avatar" })).json).toEqual({
+      success: false,
+      message: "Profil resmi bulunamadı.",
+    });
+    expect((await upload(WEBP, { token: "gecersiz" })).status).toBe(401);
+  });
+
+  test.each(["../zarvelo.sqlite", "..%2Fzarvelo.sqlite", "yok.webp"])("%s is not served", async (name) => {
+    expect((await fetch(`${server.url}/api/auth/profile-images/${name}`)).status).toBe(404);
+  });
+});
