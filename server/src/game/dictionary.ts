@@ -65,8 +65,15 @@ export function lexiconPath(): string {
   );
 }
 
-/** The Turkish lexicon shipped with the dictionary package, read once. */
-export function loadTurkishDictionary(file: string = lexiconPath()): Dictionary {
+let shared: Dictionary | undefined;
+
+/** The Turkish lexicon shipped with the dictionary package, read once per process and shared. */
+export function loadTurkishDictionary(): Dictionary {
+  shared ??= readLexicon(lexiconPath());
+  return shared;
+}
+
+export function readLexicon(file: string): Dictionary {
   const words: string[] = [];
   for (const line of fs.readFileSync(file, "utf8").split("\n")) {
     const word = lexiconWord(line);
