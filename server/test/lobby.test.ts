@@ -187,6 +187,16 @@ describe("invitations", () => {
     expect((await server.game(berk, "invite_list")).json.invitations).toEqual([]);
     expect((await server.game(ayla, "games_list")).json.games).toEqual([]);
   });
+
+  test("a player closed to invitations sees none until opening again", async () => {
+    const invitationId = await invitationTo(berk);
+    await server.social(berk, "save_invitation_preference", { preference: "CLOSED" });
+    expect((await server.game(berk, "invite_list")).json.invitations).toEqual([]);
+    await server.social(berk, "save_invitation_preference", { preference: "APPROVAL" });
+    expect((await server.game(berk, "invite_list")).json.invitations).toEqual([
+      expect.objectContaining({ id: invitationId }),
+    ]);
+  });
 });
 
 describe("games list and re-invitation", () => {

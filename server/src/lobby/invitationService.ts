@@ -7,7 +7,9 @@ import {
   closeInvitation,
   insertInvitation,
   invitationById,
+  type ListedInvitation,
   pendingInvitationBetween,
+  pendingInvitationsFor,
 } from "./invitationRepository.js";
 
 export interface InvitationRequest {
@@ -33,6 +35,12 @@ export function announceInvitation(
     fromUserId: request.fromUserId,
     toUserId: request.toUserId,
   });
+}
+
+/** A player closed to invitations sees none until they open again; the invitations stay pending. */
+export function visibleInvitations(ctx: ServerContext, userId: number): ListedInvitation[] {
+  if (invitationPreferenceOf(ctx.db, userId) === "CLOSED") return [];
+  return pendingInvitationsFor(ctx.db, userId);
 }
 
 export interface InvitationAnswer {

@@ -3,8 +3,7 @@ import { ApiError } from "../api/actionTypes.js";
 import { requireFlag, requireInt, requireText } from "../api/requestFields.js";
 import { createGame, listPlayerGames } from "../game/gameRuntime.js";
 import type { StartGame } from "./gameStarter.js";
-import { pendingInvitationsFor } from "./invitationRepository.js";
-import { reinvite, respondToInvitation } from "./invitationService.js";
+import { reinvite, respondToInvitation, visibleInvitations } from "./invitationService.js";
 import { cancelMatch, joinMatch } from "./matchmaking.js";
 
 function readSeconds(body: Record<string, unknown>): number | null {
@@ -23,7 +22,7 @@ export const lobbyActions: ActionTableFactory = (ctx) => {
       ...joinMatch(ctx, startGame, player, requireText(body, "duration_key"), readSeconds(body)),
     }),
     match_cancel: ({ player }) => cancelMatch(ctx, player),
-    invite_list: ({ player }) => ({ invitations: pendingInvitationsFor(ctx.db, player.id) }),
+    invite_list: ({ player }) => ({ invitations: visibleInvitations(ctx, player.id) }),
     invite_respond: ({ player, body }) => ({
       ...respondToInvitation(
         ctx,
