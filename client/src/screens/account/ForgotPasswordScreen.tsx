@@ -9,6 +9,7 @@ import { useShowMessage } from "../../ui/MessageHost";
 import { useNavigator, useRoute } from "../../ui/PageStack";
 import { IconTextField } from "./AuthFields";
 import { AuthForm, AuthPage } from "./AuthPage";
+import { useScreenAuthService } from "./authServiceContext";
 import { ForgotPasswordController, type ForgotPasswordHost } from "./forgotPasswordController";
 import { useScreenController } from "./screenStore";
 
@@ -44,7 +45,8 @@ export function ForgotPasswordScreen() {
     }),
     [navigator, showMessage],
   );
-  const [controller, state] = useScreenController(() => new ForgotPasswordController(host));
+  const auth = useScreenAuthService();
+  const [controller, state] = useScreenController(() => new ForgotPasswordController(host, auth));
   return (
     <AuthPage
       title="Şifreni yenile"

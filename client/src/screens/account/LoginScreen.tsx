@@ -5,6 +5,7 @@ import { PrimaryButton } from "../../app/PrimaryButton";
 import { useNavigator } from "../../ui/PageStack";
 import { IconTextField, PasswordField } from "./AuthFields";
 import { AuthForm, AuthPage } from "./AuthPage";
+import { useScreenAuthService } from "./authServiceContext";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 import { LoginController } from "./loginController";
 import { RegisterScreen } from "./RegisterScreen";
@@ -14,7 +15,8 @@ import { useAuthScreenHost } from "./useAuthScreenHost";
 export function LoginScreen() {
   const host = useAuthScreenHost();
   const navigator = useNavigator();
-  const [controller, state] = useScreenController(() => new LoginController(host));
+  const auth = useScreenAuthService();
+  const [controller, state] = useScreenController(() => new LoginController(host, auth));
   return (
     <AuthPage
       title="Tekrar hoş geldin"

@@ -9,6 +9,7 @@ import { PrimaryButton } from "../../app/PrimaryButton";
 import { useNavigator } from "../../ui/PageStack";
 import { IconTextField, PasswordField } from "./AuthFields";
 import { AuthForm, AuthPage } from "./AuthPage";
+import { useScreenAuthService } from "./authServiceContext";
 import { LoginScreen } from "./LoginScreen";
 import { RegisterController, type RegisterScreenHost } from "./registerController";
 import { useScreenController } from "./screenStore";
@@ -22,7 +23,8 @@ export function RegisterScreen() {
     () => ({ ...base, openTerms: () => navigator.push<string>(() => <TermsScreen />) }),
     [base, navigator],
   );
-  const [controller, state] = useScreenController(() => new RegisterController(host));
+  const auth = useScreenAuthService();
+  const [controller, state] = useScreenController(() => new RegisterController(host, auth));
   const { fields, errors } = state;
   return (
     <AuthPage

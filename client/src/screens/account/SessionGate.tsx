@@ -3,6 +3,7 @@ import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
 import { type AuthResult, AuthService } from "../../services/authService";
 import { PlayerHomeScreen } from "../home/PlayerHomeScreen";
+import { useScreenAuthService } from "./authServiceContext";
 import { ScreenStore, useScreenController } from "./screenStore";
 import { WelcomeScreen } from "./WelcomeScreen";
 
@@ -39,7 +40,8 @@ export class SessionGateController extends ScreenStore<SessionGateState> {
 }
 
 export function SessionGate() {
-  const [, state] = useScreenController(() => new SessionGateController());
+  const auth = useScreenAuthService();
+  const [, state] = useScreenController(() => new SessionGateController(auth));
   if (!state.done) {
     return (
       <AppBackground>

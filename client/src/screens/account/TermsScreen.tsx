@@ -8,6 +8,7 @@ import { AppColors } from "../../app/appColors";
 import { PrimaryButton } from "../../app/PrimaryButton";
 import { _SocialEmpty } from "../../app/SocialEmpty";
 import { useRoute } from "../../ui/PageStack";
+import { useScreenAuthService } from "./authServiceContext";
 import { useScreenController } from "./screenStore";
 import { type ScrollMetrics, TermsController } from "./termsController";
 
@@ -19,7 +20,8 @@ function metricsOf(element: HTMLElement | null): ScrollMetrics | undefined {
 /** The terms of use; closes with the accepted version, or with nothing on the back action. */
 export function TermsScreen() {
   const route = useRoute<string>();
-  const [controller, state] = useScreenController(() => new TermsController());
+  const auth = useScreenAuthService();
+  const [controller, state] = useScreenController(() => new TermsController(auth));
   const scroller = useRef<HTMLDivElement>(null);
   const shown = !state.loading && state.error === undefined;
 

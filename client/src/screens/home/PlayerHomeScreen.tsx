@@ -3,8 +3,8 @@ import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
 import { BrandLogo } from "../../app/BrandLogo";
 import { PrimaryButton } from "../../app/PrimaryButton";
-import { AuthService } from "../../services/authService";
 import { useRoute } from "../../ui/PageStack";
+import { useScreenAuthService } from "../account/authServiceContext";
 import { WelcomeScreen } from "../account/WelcomeScreen";
 
 export interface PlayerHomeScreenProps {
@@ -14,9 +14,10 @@ export interface PlayerHomeScreenProps {
 /** The signed-in player's home: for now the logo, the nickname and signing out. */
 export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
   const route = useRoute();
+  const auth = useScreenAuthService();
 
   const _logout = async () => {
-    await new AuthService().logout();
+    await auth.logout();
     if (route.isActive) route.navigator.replaceAll(() => <WelcomeScreen />);
   };
 
