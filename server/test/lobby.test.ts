@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { restrictPlayer } from "../src/auth/restrictions.js";
 import { gameBetween, type LobbyServer, type Member, startLobbyServer } from "./lobbyFixtures.js";
 
 let server: LobbyServer;
@@ -109,17 +110,28 @@ describe("matchmaking with an online player who is not searching", () => {
   });
 
   test.each([
-    ["a closed player", "CLOSED", 0],
-    ["an offline player", "OPEN", 21_000],
-  ])("%s is never taken", async (_name, preference, sinceHeartbeat) => {
+    ["a closed player", "CLOSED", 0, false],
+    ["an offline player", "OPEN", 21_000, false],
+    ["a suspended player", "OPEN", 0, true],
+  ])("%s is never taken", async (_name, preference, sinceHeartbeat, suspended) => {
     await setPreference(berk, preference);
     await server.game(berk, "heartbeat");
+    if (suspended) {
+      const expiresAtMs = server.clock.now() + 3_600_000;
+      restrictPlayer(server.ctx.db, server.clock, {
+        userId: berk.id,
+        actionType: "SUSPENDED",
+        reasonLabel: "Test",
+        expiresAtMs,
+      });
+    }
     server.clock.advance(sinceHeartbeat);
     for (let i = 0; i < 4; i++) {
       expect((await join(ayla)).json.status).toBe("SEARCHING");
       server.clock.advance(2000);
     }
-    expect((await server.game(berk, "invite_list")).json.invitations).toEqual([]);
+    const invitations = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM game_invitations").get();
+    expect(invitations).toEqual({ n: 0 });
   });
 });
 

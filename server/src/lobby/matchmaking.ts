@@ -94,7 +94,7 @@ export function joinMatch(
     });
     if (!continuing) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
 
-    const candidate = onlineCandidate(ctx.db, player.id, now - ONLINE_WINDOW_MS);
+    const candidate = onlineCandidate(ctx.db, player.id, now, now - ONLINE_WINDOW_MS);
     if (!candidate) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
     deleteSearch(ctx.db, player.id);
     if (candidate.preference === "OPEN") {

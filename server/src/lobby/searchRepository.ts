@@ -74,10 +74,15 @@ export interface OnlineCandidate {
 }
 
 /**
- * An online player, other than the asker, who is not searching, accepts games, and has no invitation
- * pending with the asker either way; the one seen most recently.
+ * An online player, other than the asker, who is not searching, accepts games, is not banned or
+ * suspended, and has no invitation pending with the asker either way; the one seen most recently.
  */
-export function onlineCandidate(db: Db, userId: number, seenSinceMs: number): OnlineCandidate | undefined {
+export function onlineCandidate(
+  db: Db,
+  userId: number,
+  nowMs: number,
+  seenSinceMs: number,
+): OnlineCandidate | undefined {
   return db
     .prepare(
       `SELECT u.id, u.nickname,
@@ -85,9 +90,11 @@ export function onlineCandidate(db: Db, userId: number, seenSinceMs: number): On
        FROM users u
        WHERE u.id <> @me AND u.last_seen_at >= @since AND upper(u.invitation_preference) <> 'CLOSED'
          AND NOT EXISTS (SELECT 1 FROM match_searches s WHERE s.user_id = u.id)
+         AND NOT EXISTS (SELECT 1 FROM restrictions r WHERE r.user_id = u.id AND r.lifted_at IS NULL
+           AND (r.expires_at_ms IS NULL OR r.expires_at_ms > @now))
          AND NOT EXISTS (SELECT 1 FROM game_invitations i WHERE i.status = 'PENDING'
            AND ((i.from_user_id = @me AND i.to_user_id = u.id) OR (i.from_user_id = u.id AND i.to_user_id = @me)))
        ORDER BY u.last_seen_at DESC, u.id LIMIT 1`,
     )
-    .get({ me: userId, since: seenSinceMs }) as OnlineCandidate | undefined;
+    .get({ me: userId, now: nowMs, since: seenSinceMs }) as OnlineCandidate | undefined;
 }
