@@ -278,6 +278,42 @@ describe("a whole game through the API", () => {
   });
 });
 
+describe("the opponent card", () => {
+  test("names the opponent's picture by its path on this server", async () => {
+    const gameId = newGame();
+    server.ctx.db.prepare("UPDATE users SET profile_image = ? WHERE id = ?").run("p1.webp", two.id);
+    expect((await state(one, gameId)).opponent).toEqual({
+      nickname: "Mehmet",
+      id: two.id,
+      profile_image: "/api/auth/profile-images/p1.webp",
+    });
+    expect(listPlayerGames(server.ctx, one.id)[0]!.opponent).toMatchObject({
+      profile_image: "/api/auth/profile-images/p1.webp",
+    });
+  });
+});
+
+describe("the opponent's last chat message", () => {
+  test("is the id of the latest message the opponent wrote in this game", async () => {
+    const gameId = newGame();
+    const other = newGame();
+    expect((await state(one, gameId)).last_opponent_message_id).toBe(0);
+    const write = (game: number, sender: number) =>
+      Number(
+        server.ctx.db
+          .prepare(
+            "INSERT INTO game_chat_messages (game_id, sender_user_id, message, created_at) VALUES (?, ?, ?, ?)",
+          )
+          .run(game, sender, "selam", new Date().toISOString()).lastInsertRowid,
+      );
+    const fromTwo = write(gameId, two.id);
+    write(gameId, one.id);
+    write(other, two.id);
+    expect((await state(one, gameId)).last_opponent_message_id).toBe(fromTwo);
+    expect((await state(two, gameId)).last_opponent_message_id).toBe(fromTwo + 1);
+  });
+});
+
 describe("exchanges", () => {
   test("only on the own turn, 1 to 5 own tiles, 3 times a game", async () => {
     const gameId = newGame();

@@ -1,4 +1,5 @@
 import type { JsonRecord } from "../api/actionTypes.js";
+import { profileImageUrl } from "../auth/profileImages.js";
 import { type GameRecord, otherSeat } from "./gameRecord.js";
 import type { PlayerCard } from "./gameStore.js";
 import { letterCounts } from "./tiles.js";
@@ -10,8 +11,15 @@ export function remainingSeconds(game: GameRecord, now: number): number | undefi
   return Math.max(0, Math.ceil((game.turnDeadline - now) / 1000));
 }
 
+// Game answers do not know the origin the client called, so a picture is named by its path on this server.
 const card = (opponent: PlayerCard | undefined): JsonRecord =>
-  opponent ? { nickname: opponent.nickname, id: opponent.id, profile_image: opponent.profile_image } : {};
+  opponent
+    ? {
+        nickname: opponent.nickname,
+        id: opponent.id,
+        profile_image: profileImageUrl("", opponent.profile_image) || null,
+      }
+    : {};
 
 /**
  * The game as one player may see it: the own rack, never the opponent's. The tiles this player cannot
