@@ -1,3 +1,5 @@
 import { main } from "./app/main";
 
-void main();
+main().catch((error: unknown) => {
+  console.error("ZARVELO could not start.", error);
+});

@@ -178,6 +178,24 @@ describe("dialogs and sheets", () => {
     expect(nav.routes).toHaveLength(left);
   });
 
+  test("a page pushed over a dialog hides the dialog, which comes back with its state when the page leaves", async () => {
+    const nav = renderStack();
+    act(() => {
+      void nav.showDialog(() => <Counter name="dialog" />);
+    });
+    fireEvent.click(await screen.findByText("dialog 0"));
+    act(() => {
+      void nav.push(<span>over</span>);
+    });
+    const modal = () => screen.getByText("dialog 1").closest(".MuiModal-root")!;
+    await waitFor(() => expect(modal().classList.contains("MuiModal-hidden")).toBe(true));
+    act(() => {
+      nav.pop();
+    });
+    await waitFor(() => expect(modal().classList.contains("MuiModal-hidden")).toBe(false));
+    screen.getByText("dialog current: true");
+  });
+
   test("a bottom sheet returns its result", async () => {
     const nav = renderStack();
     let picked: Promise<string | undefined> | undefined;

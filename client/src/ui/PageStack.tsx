@@ -26,7 +26,7 @@ export interface PageStackProps {
 
 /**
  * The page stack. Lower pages stay mounted (their state survives) but hidden; only the top-most
- * page is shown, with the dialogs and sheets above it.
+ * page is shown, with the dialogs and sheets above it (those below it stay mounted, hidden).
  */
 export function PageStack({ initial, navigatorKey, browserBack = true }: PageStackProps) {
   const [navigator] = useState(() => new NavigatorController(initial));
@@ -85,7 +85,8 @@ function RouteView({ route, shown }: { route: Route; shown: boolean }) {
     const dismissible = route.options.barrierDismissible ?? true;
     return (
       <Dialog
-        open
+        open={shown}
+        keepMounted
         onClose={dismissible ? () => route.pop() : undefined}
         slotProps={{ paper: { sx: dialogPaper } }}
       >
@@ -98,7 +99,8 @@ function RouteView({ route, shown }: { route: Route; shown: boolean }) {
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={shown}
+      keepMounted
       onClose={dismissible ? () => route.pop() : undefined}
       slotProps={{
         paper: {

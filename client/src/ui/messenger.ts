@@ -24,8 +24,10 @@ export class MessengerController {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
+  /** What the bar shows now (for useSyncExternalStore). */
   getSnapshot = (): MessengerSnapshot => this.snapshot;
 
+  /** Calls `listener` after every change; returns the function that stops listening. */
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -82,6 +84,7 @@ export class MessengerController {
 export class MessengerKey {
   private messenger: MessengerController | undefined;
 
+  /** The attached host, or undefined while none is attached. */
   get current(): MessengerController | undefined {
     return this.messenger;
   }
@@ -90,10 +93,12 @@ export class MessengerKey {
     return this.messenger !== undefined;
   }
 
+  /** Called by the host when it is shown. */
   attach(messenger: MessengerController): void {
     this.messenger = messenger;
   }
 
+  /** Detaches `messenger` if it is the attached one. */
   detach(messenger: MessengerController): void {
     if (this.messenger === messenger) this.messenger = undefined;
   }

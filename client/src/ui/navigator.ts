@@ -201,6 +201,7 @@ export class NavigatorKey {
     return this.navigator !== undefined;
   }
 
+  /** Called by the page stack when it is shown. */
   attach(navigator: NavigatorController): void {
     this.navigator = navigator;
   }
