@@ -43,22 +43,24 @@ export function listChat(ctx: ServerContext, seat: ChatSeat, afterId: number): C
 
 export function sendChat(ctx: ServerContext, seat: ChatSeat, raw: string): number {
   const checked = checkChatText(raw);
-  const messageId = ctx.db.transaction(() => {
+  // A closed chat is named first, whatever was typed.
+  const sent = ctx.db.transaction(() => {
     if (chatStatus(ctx, seat).blocked) throw new ApiError("Bu oyunda sohbet kapalı.");
     if ("refusal" in checked) throw new ApiError(checked.refusal);
-    return insertChatMessage(ctx.db, seat.gameId, seat.me, checked.text, nowIso(ctx));
-  })();
-  if ("text" in checked) {
-    ctx.events.emit({
-      type: "game_chat",
-      gameId: seat.gameId,
-      messageId,
-      senderId: seat.me,
-      recipientId: seat.opponent,
+    return {
+      id: insertChatMessage(ctx.db, seat.gameId, seat.me, checked.text, nowIso(ctx)),
       text: checked.text,
-    });
-  }
-  return messageId;
+    };
+  })();
+  ctx.events.emit({
+    type: "game_chat",
+    gameId: seat.gameId,
+    messageId: sent.id,
+    senderId: seat.me,
+    recipientId: seat.opponent,
+    text: sent.text,
+  });
+  return sent.id;
 }
 
 /** Sets or lifts the player's own ban; the opponent's ban stays whatever this player does. */

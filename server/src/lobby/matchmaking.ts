@@ -1,5 +1,4 @@
-import type { Player } from "../api/actionTypes.js";
-import { ApiError } from "../api/actionTypes.js";
+import { ApiError, type Player } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { markSeen, nicknameOf, ONLINE_WINDOW_MS } from "../presence/presenceRepository.js";
 import { findGame, opponentIn } from "./gameRecords.js";
