@@ -1,4 +1,4 @@
-import { WelcomeScreen } from "../screens/account/WelcomeScreen";
+import { UpdateGate } from "./updateGate/UpdateGate";
 
-/** The first screen of the root page stack. */
-export const firstScreen = () => <WelcomeScreen />;
+/** The first screen of the root page stack: the update gate, which then shows the session gate. */
+export const firstScreen = () => <UpdateGate />;
