@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useMemo } from "react";
+import { AccountRestrictionListener } from "../screens/account/AccountRestrictionListener";
 import { MessageHost } from "../ui/MessageHost";
 import { useObservable } from "../ui/observable";
 import { PageStack } from "../ui/PageStack";
@@ -8,7 +9,6 @@ import { buildAppTheme } from "./appTheme";
 import { cssColor } from "./color";
 import { firstScreen } from "./firstScreen";
 import { palettes } from "./palette";
-import { RestrictionListenerSlot } from "./restrictionListenerSlot";
 
 export const appTitle = "ZARVELO";
 
@@ -32,9 +32,9 @@ export function ZarveloApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <MessageHost messengerKey={appMessengerKey}>
-        <RestrictionListenerSlot>
+        <AccountRestrictionListener>
           <PageStack initial={firstScreen} navigatorKey={appNavigatorKey} />
-        </RestrictionListenerSlot>
+        </AccountRestrictionListener>
       </MessageHost>
     </ThemeProvider>
   );

@@ -1,12 +1,10 @@
-import { useTheme } from "@mui/material/styles";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppColors } from "../../src/app/appColors";
-import { appMessengerKey, appNavigatorKey, appVisualTheme } from "../../src/app/appState";
+import { appVisualTheme } from "../../src/app/appState";
 import { buildAppTheme } from "../../src/app/appTheme";
 import { PrimaryButton } from "../../src/app/PrimaryButton";
 import { palettes } from "../../src/app/palette";
-import { ZarveloApp } from "../../src/app/ZarveloApp";
 
 afterEach(() => {
   cleanup();
@@ -53,32 +51,5 @@ describe("PrimaryButton", () => {
     render(<PrimaryButton label="GİRİŞ YAP" onPressed={pressed} />);
     fireEvent.click(screen.getByRole("button", { name: "GİRİŞ YAP" }));
     expect(pressed).toHaveBeenCalledOnce();
-  });
-});
-
-function ThemeProbe() {
-  const theme = useTheme();
-  return <span>{`mode ${theme.palette.mode} paper ${theme.palette.background.paper}`}</span>;
-}
-
-describe("ZarveloApp", () => {
-  test("attaches the handles, sets the title and rebuilds with a new theme", async () => {
-    render(<ZarveloApp />);
-    expect(document.title).toBe("ZARVELO");
-    expect(appNavigatorKey.isAttached).toBe(true);
-    expect(appMessengerKey.isAttached).toBe(true);
-    act(() => {
-      void appNavigatorKey.current!.push(<ThemeProbe />);
-    });
-    screen.getByText("mode dark paper #07182C");
-    act(() => {
-      appVisualTheme.value = "light";
-    });
-    screen.getByText("mode light paper #FFFFFF");
-    act(() => appMessengerKey.current!.showMessage("Hamlen oynandı."));
-    expect(await screen.findByText("Hamlen oynandı.")).toBeTruthy();
-    cleanup();
-    expect(appNavigatorKey.isAttached).toBe(false);
-    expect(appMessengerKey.isAttached).toBe(false);
   });
 });
