@@ -146,6 +146,15 @@ describe("who may open a stream", () => {
     });
   });
 
+  test("a stream whose session was signed out ends at its next message instead of delivering it", async () => {
+    await register(ayla, "device-ayla");
+    const stream = await openStream(ayla, "device-ayla");
+    server.ctx.db.prepare("DELETE FROM sessions WHERE user_id = ?").run(ayla.id);
+    marker(ayla);
+    expect(await stream.closedByServer()).toBe(true);
+    await expect(stream.next(50)).rejects.toThrow("stream ended");
+  });
+
   test.each([["has space"], ["x".repeat(513)], [""]])(
     "device token %j is refused at registration",
     async (token) => {

@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { playerForToken } from "../auth/sessionTokens.js";
 import type { Db } from "../db/database.js";
 import { devicesOfUser } from "./pushDeviceRepository.js";
 import type { PushMessage, PushSender } from "./pushSender.js";
@@ -7,6 +8,8 @@ const KEEP_ALIVE_MS = 15_000;
 
 interface OpenStream {
   userId: number;
+  /** The session that opened the stream; once it is signed out, the stream ends. */
+  sessionToken: string;
   response: ServerResponse;
   keepAlive: NodeJS.Timeout;
 }
@@ -23,7 +26,7 @@ export class DevPushStreams implements PushSender {
   constructor(private readonly db: Db) {}
 
   /** Takes over an HTTP response as the stream of one device, replacing an earlier stream of it. */
-  open(deviceToken: string, userId: number, response: ServerResponse): void {
+  open(deviceToken: string, userId: number, sessionToken: string, response: ServerResponse): void {
     this.close(deviceToken);
     response.writeHead(200, {
       "Content-Type": "text/event-stream; charset=utf-8",
@@ -34,7 +37,7 @@ export class DevPushStreams implements PushSender {
     response.write(": bağlandı\n\n");
     const keepAlive = setInterval(() => response.write(": canlı\n\n"), KEEP_ALIVE_MS);
     keepAlive.unref();
-    const stream: OpenStream = { userId, response, keepAlive };
+    const stream: OpenStream = { userId, sessionToken, response, keepAlive };
     this.streams.set(deviceToken, stream);
     response.on("close", () => {
       clearInterval(keepAlive);
@@ -56,6 +59,10 @@ export class DevPushStreams implements PushSender {
     for (const device of devicesOfUser(this.db, userId)) {
       const stream = this.streams.get(device.deviceToken);
       if (!stream || stream.userId !== userId) continue;
+      if (playerForToken(this.db, stream.sessionToken)?.id !== userId) {
+        this.close(device.deviceToken);
+        continue;
+      }
       const payload = {
         notification: message.notification,
         data: { ...message.data, sound_key: device.soundKey },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
-import { bearerToken, playerForToken } from "../auth/sessionTokens.js";
+import { type Authenticated, authenticate } from "../auth/authenticate.js";
 import { sendFailure } from "../http/gameApiRoutes.js";
 import { readDeviceToken } from "./pushActions.js";
 import { deviceByToken } from "./pushDeviceRepository.js";
@@ -10,16 +10,22 @@ import { pushStreamsFor } from "./pushServices.js";
 
 /**
  * GET /api/push/stream?device_token=…: the development push channel of a signed-in device, as
- * server-sent events. The bearer token names the player; the device token must be registered to them.
+ * server-sent events. The bearer token names the player (banned and suspended players are refused as
+ * everywhere); the device token must be registered to them.
  */
 export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const streams = pushStreamsFor(ctx);
   const stopNotifier = startPushNotifier(ctx, streams);
 
   app.get("/api/push/stream", async (request, reply) => {
-    const token = bearerToken(request.headers.authorization);
-    const player = token ? playerForToken(ctx.db, token) : undefined;
-    if (!player) return sendFailure(reply, new ApiError("Oturum geçersiz. Lütfen yeniden giriş yap.", 401));
+    let signedIn: Authenticated;
+    try {
+      signedIn = authenticate(ctx, request.headers.authorization);
+    } catch (error) {
+      if (error instanceof ApiError) return sendFailure(reply, error);
+      throw error;
+    }
+    const { player, token } = signedIn;
     const query = request.query as Record<string, unknown>;
     const raw = typeof query.device_token === "string" ? query.device_token : undefined;
     const deviceToken = readDeviceToken(raw);
@@ -30,7 +36,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return sendFailure(reply, new ApiError("Bu cihaz bildirimlere kayıtlı değil.", 403));
     }
     reply.hijack();
-    streams.open(deviceToken, player.id, reply.raw);
+    streams.open(deviceToken, player.id, token, reply.raw);
   });
 
   // Open streams would otherwise keep the server from closing.
