@@ -20,7 +20,7 @@ export class Observable<T> {
     this.created = create === undefined;
   }
 
-  /** A value whose initial value is made by `create` the first time it is read or subscribed to. */
+  /** A value whose initial value is made by `create` the first time `value` is read. */
   static lazy<T>(create: () => T): Observable<T> {
     return new Observable<T>(undefined as T, create);
   }
