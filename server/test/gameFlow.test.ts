@@ -197,24 +197,27 @@ describe("a whole game through the API", () => {
       ok(await server.game(first, "pass", { game_id: gameId })).state as Record<string, unknown>,
     );
     expect(last).toMatchObject({ status: "COMPLETED", end_reason: "PASSES", my_turn: false });
-    const scores = [last.my_score as number, last.opponent_score as number];
-    const winner = scores[0]! > scores[1]! ? first : second;
-    expect(last.winner_user_id).toBe(winner.id);
+    // Dealt racks decide the scores; equal scores would be a draw.
+    const [mine, theirs] = [last.my_score as number, last.opponent_score as number];
+    const winner = mine === theirs ? undefined : mine > theirs ? first : second;
+    expect(last.winner_user_id).toBe(winner?.id ?? null);
     expect(events.at(-1)).toEqual({
       type: "game_finished",
       gameId,
       playerIds: [one.id, two.id],
-      winnerUserId: winner.id,
+      ...(winner ? { winnerUserId: winner.id } : {}),
     });
-    const loser = winner === first ? second : first;
-    expect(listPlayerGames(server.ctx, winner.id)[0]).toMatchObject({
+    const results = listPlayerGames(server.ctx, first.id)[0];
+    expect(results).toMatchObject({
       id: gameId,
-      result: "WIN",
       status: "COMPLETED",
+      my_score: mine,
+      opponent_score: theirs,
     });
-    expect(listPlayerGames(server.ctx, loser.id)[0]).toMatchObject({
-      result: "LOSS",
-      opponent: { nickname: winner.nickname },
+    expect(results!.result).toBe(winner === undefined ? "DRAW" : winner === first ? "WIN" : "LOSS");
+    expect(listPlayerGames(server.ctx, second.id)[0]).toMatchObject({
+      result: winner === undefined ? "DRAW" : winner === second ? "WIN" : "LOSS",
+      opponent: { nickname: first.nickname },
     });
 
     // Nothing moves a finished game.
