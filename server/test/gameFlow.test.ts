@@ -124,6 +124,8 @@ describe("a whole game through the API", () => {
     expect(opening.opponent).toEqual({ nickname: second.nickname, id: second.id, profile_image: null });
     expect(opening.remaining_tile_count).toBe(93);
     expect(sum(opening.remaining_letters as Record<string, number>)).toBe(93);
+    // The bag is shown only pooled with the opponent's rack, so that rack cannot be worked out from it.
+    expect(opening.bag_letters).toEqual(opening.remaining_letters);
     expect(Object.values(opening.bonuses as Record<string, string>).filter((l) => l === "★")).toHaveLength(1);
 
     // The opening move: two tiles across the centre.
