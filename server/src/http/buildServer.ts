@@ -39,7 +39,8 @@ export async function buildServer(
     log: options.log ?? ((line) => console.log(line)),
     events: new GameEventHub(),
   };
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024 });
+  // Open push streams and kept-alive connections must not hold up a shutdown.
+  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true });
 
   registerSecurityHeaders(app);
   app.setErrorHandler((error: { statusCode?: number; code?: string }, _request, reply) => {
