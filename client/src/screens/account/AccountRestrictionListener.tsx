@@ -47,7 +47,10 @@ export class AccountRestrictionListenerController {
     this.showing = true;
     // Let the current event finish first.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (!this.alive) return;
+    if (!this.alive) {
+      this.showing = false;
+      return;
+    }
     this.deps.messengerKey.current?.clearAll();
     const navigator = this.deps.navigatorKey.current;
     if (!navigator) {
