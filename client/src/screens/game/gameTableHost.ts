@@ -1,0 +1,46 @@
+import type { SocialGameService } from "../../services/socialGameService";
+import type { GameTile } from "./gameTile";
+
+/** The game operations the table uses; tests hand in an object with the same methods. */
+export type GameTableService = Pick<
+  SocialGameService,
+  | "gameState"
+  | "previewMove"
+  | "playMove"
+  | "exchangeTiles"
+  | "pass"
+  | "forfeit"
+  | "reinviteGame"
+  | "requestFriend"
+>;
+
+export type GameMenuChoice = "pass" | "exchange" | "letters" | "friend" | "chat" | "surrender";
+
+export type GameResultAnswer = "close" | "rematch";
+
+export type GameOutcome = "won" | "lost" | "draw";
+
+/** One cell of the remaining-letter table. */
+export interface LetterCount {
+  letter: string;
+  count: number;
+}
+
+/**
+ * What the table asks of the screen around it: the page stack, dialogs and sheets. The controller
+ * decides when; the host only shows and answers.
+ */
+export interface GameTableHost {
+  /** Whether the table is the top-most route (no chat, dialog or sheet above it). */
+  isCurrent(): boolean;
+  /** Runs `work` once the current frame has been drawn. */
+  afterFrame(work: () => void): void;
+  chooseJokerLetter(): Promise<string | undefined>;
+  /** Undefined or empty: nothing to exchange. */
+  chooseExchangeTiles(rack: readonly GameTile[], exchangesRemaining: number): Promise<number[] | undefined>;
+  showLetterTable(entries: readonly LetterCount[], remainingTileCount: number): Promise<void>;
+  showGameMenu(opponentNickname: string): Promise<GameMenuChoice | undefined>;
+  confirmSurrender(): Promise<boolean>;
+  showGameResult(winnerUserId: number | undefined): Promise<GameResultAnswer | undefined>;
+  openChat(gameId: number, opponentNickname: string, opponentId: number | undefined): Promise<void>;
+}

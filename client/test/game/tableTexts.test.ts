@@ -1,0 +1,83 @@
+import { describe, expect, test } from "vitest";
+import { _createBonuses, columnOf, isStarCandidateArea, rowOf } from "../../src/screens/game/boardGeometry";
+import {
+  _clock,
+  _endReasonText,
+  _resultColor,
+  gameOutcome,
+  resultText,
+} from "../../src/screens/game/gameResult";
+
+describe("clock text", () => {
+  test.each([
+    [undefined, "SÜRESİZ"],
+    [65_000, "01:05"],
+    [3_725_000, "1:02:05"],
+    [0, "00:00"],
+    [86_400_000, "24:00:00"],
+  ])("%s ms → %s", (ms, text) => {
+    expect(_clock(ms)).toBe(text);
+  });
+});
+
+describe("result", () => {
+  test.each([
+    [undefined, "draw", "OYUN BERABERE", "CYAN"],
+    [2, "lost", "OYUNU KAYBETTİN", "#FF657A"],
+    [1, "won", "OYUNU KAZANDIN", "#43D36B"],
+  ] as const)("winner %s", (winner, outcome, text, colour) => {
+    const o = gameOutcome(winner, 2);
+    expect([o, resultText(o), _resultColor(o, "CYAN")]).toEqual([outcome, text, colour]);
+  });
+
+  test.each([
+    ["TIMEOUT", "COMPLETED", 1, "Hamle süresi hakları dolduğu için oyun bitti."],
+    ["PASSES", "COMPLETED", undefined, "Art arda paslar nedeniyle oyun bitti."],
+    ["NO_LEGAL_MOVES", "COMPLETED", 1, "Oynanabilir kelime kalmadığı için oyun bitti."],
+    ["TILES_EXHAUSTED", "COMPLETED", 1, "Taşlar tamamlandığı için oyun bitti."],
+    ["FORFEIT", "FORFEITED", 2, "Oyunu teslim ettin."],
+    ["FORFEIT", "FORFEITED", 1, "Rakibin oyunu teslim etti."],
+    ["", "FORFEITED", 1, "Oyun teslim edilerek tamamlandı."],
+    ["", "COMPLETED", 1, "Oyun tamamlandı."],
+  ])("end reason %s, status %s", (reason, status, winner, text) => {
+    expect(_endReasonText(reason, status, winner, 2)).toBe(text);
+  });
+});
+
+describe("default bonus layout", () => {
+  test("the fixed squares and one star outside the centre block, on an unlabelled cell", () => {
+    const picks: number[] = [];
+    for (const pick of [0, 119, 57]) {
+      const bonuses = _createBonuses((bound) => {
+        expect(bound).toBe(120);
+        return pick;
+      });
+      const stars = [...bonuses].filter(([, label]) => label === "★");
+      expect(stars).toHaveLength(1);
+      const star = stars[0]![0];
+      expect(isStarCandidateArea(star)).toBe(true);
+      expect(bonuses.size).toBe(1 + 4 + 8 + 8 + 12 + 1);
+      picks.push(star);
+    }
+    expect(new Set(picks).size).toBe(3);
+    const bonuses = _createBonuses(() => 0);
+    expect([bonuses.get(97), bonuses.get(0), bonuses.get(194), bonuses.get(161), bonuses.get(120)]).toEqual([
+      "◎",
+      "K³",
+      "K³",
+      "H³",
+      "H³",
+    ]);
+    expect([rowOf(182), columnOf(182), rowOf(12), columnOf(12), rowOf(97), columnOf(97)]).toEqual([
+      14, 0, 0, 12, 7, 6,
+    ]);
+  });
+
+  test("the real generator picks a star in the allowed area", () => {
+    for (let i = 0; i < 20; i++) {
+      const star = [..._createBonuses()].find(([, l]) => l === "★")![0];
+      const inCentre = rowOf(star) >= 4 && rowOf(star) <= 10 && columnOf(star) >= 3 && columnOf(star) <= 9;
+      expect(inCentre).toBe(false);
+    }
+  });
+});
