@@ -1,0 +1,18 @@
+import type { RouteContent } from "../../ui/navigator";
+import { GameTableStandIn } from "./GameTableStandIn";
+import type { GameDurationChoice } from "./gameDurationChoice";
+
+/** The four arguments every opener gives the game table. */
+export interface GameTableArgs {
+  /** The player's own nickname. */
+  nickname: string;
+  gameId: number;
+  durationChoice: GameDurationChoice;
+  /** Opens the final board, read-only. */
+  finished: boolean;
+}
+
+/** The game table as a page of the stack: the one place the lobby names the table screen. */
+export function gameTableScreen(args: GameTableArgs): RouteContent {
+  return () => <GameTableStandIn {...args} />;
+}
