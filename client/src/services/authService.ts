@@ -123,9 +123,11 @@ export class AuthService {
   /** The whole profile record; a non-empty `profile_image` is saved first. */
   async profile(): Promise<JsonRecord> {
     const answer = await this._authenticated("/profile.php", {}, "PROFIL");
-    const image = answer.profile_image;
-    if (typeof image === "string" && image !== "") await this.saveProfileImage(image);
-    return answer;
+    return this.result("PROFIL", async () => {
+      const image = answer.profile_image;
+      if (typeof image === "string" && image !== "") await this.saveProfileImage(image);
+      return answer;
+    });
   }
 
   updatePassword(currentPassword: string, newPassword: string): Promise<JsonRecord> {
@@ -143,30 +145,41 @@ export class AuthService {
       { field: "nickname", value: nickname },
       "NICK",
     );
-    const saved = readRequiredText(answer, "nickname");
-    await this.saveNickname(saved);
-    return saved;
+    return this.result("NICK", async () => {
+      const saved = readRequiredText(answer, "nickname");
+      await this.saveNickname(saved);
+      return saved;
+    });
   }
 
   async requestEmailChange(email: string): Promise<string> {
     const answer = await this._authenticated("/email-change-request.php", { email }, "EPOSTA-DOGRULAMA");
-    return readOptionalText(answer, "message") ?? "Yeni e-posta adresine doğrulama bağlantısı gönderildi.";
+    return this.result(
+      "EPOSTA-DOGRULAMA",
+      () => readOptionalText(answer, "message") ?? "Yeni e-posta adresine doğrulama bağlantısı gönderildi.",
+    );
   }
 
   async requestAccountDeletion(): Promise<string> {
     const answer = await this._authenticated("/account-delete-request.php", {}, "UYELIK-SILME");
-    return readOptionalText(answer, "message") ?? "Hesap silme onayı e-posta adresine gönderildi.";
+    return this.result(
+      "UYELIK-SILME",
+      () => readOptionalText(answer, "message") ?? "Hesap silme onayı e-posta adresine gönderildi.",
+    );
   }
 
   async requestPasswordReset(email: string): Promise<string> {
     const answer = await this._publicRequest("/password-reset-request.php", { email }, "SIFRE-YENILEME");
-    return readOptionalText(answer, "message") ?? "Şifre yenileme bağlantısı e-posta adresine gönderildi.";
+    return this.result(
+      "SIFRE-YENILEME",
+      () => readOptionalText(answer, "message") ?? "Şifre yenileme bağlantısı e-posta adresine gönderildi.",
+    );
   }
 
   /** The terms of use; an empty record when the answer has none. */
   async legalDocument(): Promise<JsonRecord> {
     const answer = await this._publicRequest("/legal-document.php", { type: "TERMS_OF_USE" }, "YASAL-METIN");
-    return readRecord(answer, "document");
+    return this.result("YASAL-METIN", () => readRecord(answer, "document"));
   }
 
   /** Uploads the WebP picture and saves and returns its new URL. */
@@ -262,12 +275,25 @@ export class AuthService {
       );
       if (!isJsonRecord(body)) throw new UnexpectedAuthAnswer("YANIT");
       if (isSuccess(status, body)) return body;
-      const message = this.readMessage(body) ?? `[${tag}] İşlem tamamlanamadı.`;
+      // The restriction goes out before the message is read, so a faulty message cannot hide a ban.
       const restriction = this.publishRestriction(body);
+      const message = this.readMessage(body) ?? `[${tag}] İşlem tamamlanamadı.`;
       throw new AuthException(message, { restriction, statusCode: status });
     } catch (error) {
       if (error instanceof AuthException) throw error;
       throw requestFailure(tag, error);
+    }
+  }
+
+  /**
+   * Picks an operation's result out of a success answer and saves what it must. A member of the
+   * wrong type or a failed store write fails the operation like any other fault: an AuthException.
+   */
+  private async result<T>(tag: string, pick: () => T | Promise<T>): Promise<T> {
+    try {
+      return await pick();
+    } catch {
+      throw new AuthException(`[${tag}] Beklenmeyen bir sorun oluştu.`);
     }
   }
 

@@ -362,13 +362,14 @@ export class SocialGameService {
 function unwrapAnswer(status: number, body: JsonValue): JsonRecord {
   if (!isJsonRecord(body)) throw new UnexpectedAnswer("not a record");
   if (status >= 200 && status <= 299 && body.success === true) return body;
-  const message = body.message ?? null;
-  if (message !== null && typeof message !== "string") throw new UnexpectedAnswer("message is not a text");
+  // The restriction goes out before the message is read, so a faulty message cannot hide a ban.
   let restriction: AccountRestriction | undefined;
   if (isJsonRecord(body.restriction)) {
     restriction = AccountRestriction.fromJson(body.restriction);
     AccountRestrictionCenter.publish(restriction);
   }
+  const message = body.message ?? null;
+  if (message !== null && typeof message !== "string") throw new UnexpectedAnswer("message is not a text");
   throw new AuthException(message ?? "İşlem tamamlanamadı.", { restriction, statusCode: status });
 }
 

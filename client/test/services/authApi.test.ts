@@ -269,6 +269,18 @@ describe("authenticated requests", () => {
     ["an answer too late", SLOW, "[NICK-ZAMAN] Sunucu yanıt vermedi.", undefined],
     ["a body that is not JSON", replies.raw(200, "{"), "[NICK-VERI] Sunucu yanıtı okunamadı.", undefined],
     ["a JSON array", replies.raw(200, "[]"), "[NICK] Beklenmeyen bir sorun oluştu.", undefined],
+    [
+      "a success whose nickname is not a text",
+      replies.json(200, { success: true, nickname: 5 }),
+      "[NICK] Beklenmeyen bir sorun oluştu.",
+      undefined,
+    ],
+    [
+      "a success without a nickname",
+      replies.json(200, { success: true }),
+      "[NICK] Beklenmeyen bir sorun oluştu.",
+      undefined,
+    ],
   ])("%s", async (_name, reply, message, statusCode) => {
     await signIn();
     server.reset(reply);
@@ -289,6 +301,36 @@ describe("authenticated requests", () => {
     expect(error.statusCode).toBe(403);
     expect(heard).toEqual([error.restriction]);
     expect(error.restriction?.username).toBe("ayse");
+  });
+});
+
+describe("a success answer the operation cannot read", () => {
+  test.each<[string, (a: AuthService) => Promise<unknown>, object]>([
+    ["EPOSTA-DOGRULAMA", (a) => a.requestEmailChange("y@b.c"), { message: 3 }],
+    ["UYELIK-SILME", (a) => a.requestAccountDeletion(), { message: true }],
+    ["SIFRE-YENILEME", (a) => a.requestPasswordReset("a@b.c"), { message: ["x"] }],
+    ["YASAL-METIN", (a) => a.legalDocument(), { document: "Kullanım Koşulları" }],
+  ])("%s: an AuthException with the tag", async (tag, call, answer) => {
+    await signIn();
+    server.reset(replies.json(200, { success: true, ...answer }));
+    expect((await failure(call(auth()))).message).toBe(`[${tag}] Beklenmeyen bir sorun oluştu.`);
+  });
+
+  test("profile whose picture URL cannot be saved: an AuthException", async () => {
+    await signIn();
+    store.write = async () => {
+      throw new Error("quota exceeded");
+    };
+    server.reset(replies.json(200, { success: true, profile_image: "https://x/p.webp" }));
+    expect((await failure(auth().profile())).message).toBe("[PROFIL] Beklenmeyen bir sorun oluştu.");
+  });
+
+  test("a restriction with a message that is not a text is still published", async () => {
+    await signIn();
+    server.reset(replies.json(403, { success: false, message: 5, restriction: { action_type: "BANNED" } }));
+    const [error, heard] = await withRestrictions(() => failure(auth().profile()));
+    expect(error.message).toBe("[PROFIL] Beklenmeyen bir sorun oluştu.");
+    expect(heard.map((r) => r.isBan)).toEqual([true]);
   });
 });
 

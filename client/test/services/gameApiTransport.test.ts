@@ -164,4 +164,15 @@ describe("game API failures", () => {
     expect(error.restriction).toBe(heard);
     expect(error.restriction).toMatchObject({ username: "ayse", gameId: 12, reasonLabel: "Yönetici kararı" });
   });
+
+  test("a restriction with a message that is not a text is still published", async () => {
+    const heard: AccountRestriction[] = [];
+    const stop = AccountRestrictionCenter.stream.subscribe((r) => heard.push(r));
+    server.reset(replies.json(403, { success: false, message: 5, restriction: { action_type: "BANNED" } }));
+    const error = await failure(service().heartbeat());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(error.message).toBe("[BAGLANTI] Beklenmeyen bir sorun oluştu.");
+    expect(heard.map((r) => r.isBan)).toEqual([true]);
+  });
 });
