@@ -33,12 +33,24 @@ test("registration: terms read to the end, field errors, the home screen, and a 
   await expect.poll(() => text.evaluate((el) => el.scrollHeight > el.clientHeight + 24)).toBe(true);
   expect(await accept.isDisabled()).toBe(true);
   expect(await page.getByText("Onaylamak için metnin sonuna kadar ilerle.").isVisible()).toBe(true);
+  // A phone fades its own scroll bar out; the thumb stays visible, at the top.
+  const thumb = page.getByTestId("terms-thumb");
+  await thumb.waitFor();
+  const cardTop = (await text.boundingBox())!.y;
+  expect((await thumb.boundingBox())!.y - cardTop).toBeLessThan(1);
   // Halfway is not the end.
   await text.evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2));
   await page.waitForTimeout(100);
   expect(await accept.isDisabled()).toBe(true);
   await text.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => accept.isEnabled()).toBe(true);
+  const textBox = (await text.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const box = (await thumb.boundingBox())!;
+      return Math.round(textBox.y + textBox.height - (box.y + box.height));
+    })
+    .toBe(0);
   await accept.click();
   await page.getByText("Onaylandı · sürüm 1.0").waitFor();
 

@@ -88,6 +88,14 @@ describe("TermsScreen", () => {
     expect(screen.getByText(hint)).toBeTruthy();
     expect(screen.queryByRole("button", { name: "OKUDUM, ONAYLIYORUM" })).toBeNull();
   });
+
+  test("a document that is not a record shows the error panel instead of loading for ever", async () => {
+    server.answer("/auth/legal-document.php", { body: { success: true, document: "Metin" } });
+    renderScreen(() => <TermsScreen />, server.baseUrl);
+    expect(await screen.findByText("Koşullar alınamadı")).toBeTruthy();
+    expect(screen.getByText("[YASAL-METIN] Beklenmeyen bir sorun oluştu.")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
 });
 
 describe("ForgotPasswordScreen", () => {
@@ -125,5 +133,17 @@ describe("ForgotPasswordScreen", () => {
     fireEvent.change(screen.getByLabelText("E-posta"), { target: { value: "x@y.z" } });
     fireEvent.click(screen.getByRole("button", { name: "YENİLEME BAĞLANTISI GÖNDER" }));
     expect(await screen.findByText("[SIFRE-YENILEME] İşlem tamamlanamadı.")).toBeTruthy();
+  });
+
+  test("an answer whose text is of the wrong type still tells the player, and the button comes back", async () => {
+    server.answer("/auth/password-reset-request.php", { body: { success: true, message: 5 } });
+    renderScreen(() => <ForgotPasswordScreen />, server.baseUrl);
+    fireEvent.change(screen.getByLabelText("E-posta"), { target: { value: "x@y.z" } });
+    fireEvent.click(screen.getByRole("button", { name: "YENİLEME BAĞLANTISI GÖNDER" }));
+    expect(await screen.findByText("[SIFRE-YENILEME] Beklenmeyen bir sorun oluştu.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "YENİLEME BAĞLANTISI GÖNDER" })).toHaveProperty(
+      "disabled",
+      false,
+    );
   });
 });

@@ -2,7 +2,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { Box, CircularProgress, IconButton } from "@mui/material";
-import { useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
 import { PrimaryButton } from "../../app/PrimaryButton";
@@ -17,6 +17,24 @@ function metricsOf(element: HTMLElement | null): ScrollMetrics | undefined {
   return { offset: element.scrollTop, maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
 }
 
+interface ThumbGeometry {
+  top: number;
+  height: number;
+}
+
+/**
+ * Where the drawn thumb stands, or none when the text does not scroll or the browser shows a scroll
+ * bar that takes room (phones overlay theirs and fade it out, so there the thumb is drawn).
+ */
+function thumbOf(element: HTMLElement | null): ThumbGeometry | undefined {
+  if (!element) return undefined;
+  const { scrollTop, scrollHeight, clientHeight, offsetWidth, clientWidth } = element;
+  if (scrollHeight <= clientHeight || offsetWidth > clientWidth) return undefined;
+  const height = Math.max(32, (clientHeight * clientHeight) / scrollHeight);
+  const top = ((clientHeight - height) * scrollTop) / (scrollHeight - clientHeight);
+  return { top, height };
+}
+
 /** The terms of use; closes with the accepted version, or with nothing on the back action. */
 export function TermsScreen() {
   const route = useRoute<string>();
@@ -24,13 +42,23 @@ export function TermsScreen() {
   const [controller, state] = useScreenController(() => new TermsController(auth));
   const scroller = useRef<HTMLDivElement>(null);
   const shown = !state.loading && state.error === undefined;
+  const [thumb, setThumb] = useState<ThumbGeometry | undefined>();
+  const placeThumb = useCallback(() => setThumb(thumbOf(scroller.current)), []);
 
   useLayoutEffect(() => {
     if (!shown) return;
     // Measured once the text has been laid out: a text that fits needs no scrolling.
-    const frame = requestAnimationFrame(() => controller._afterLayout(metricsOf(scroller.current)));
+    const frame = requestAnimationFrame(() => {
+      controller._afterLayout(metricsOf(scroller.current));
+      placeThumb();
+    });
     return () => cancelAnimationFrame(frame);
-  }, [controller, shown]);
+  }, [controller, shown, placeThumb]);
+
+  useEffect(() => {
+    window.addEventListener("resize", placeThumb);
+    return () => window.removeEventListener("resize", placeThumb);
+  }, [placeThumb]);
 
   return (
     <AppBackground>
@@ -71,28 +99,49 @@ export function TermsScreen() {
           ) : state.error !== undefined ? (
             <_SocialEmpty icon={<CloudOffIcon />} title="Koşullar alınamadı" note={state.error} />
           ) : (
-            <Box
-              ref={scroller}
-              data-testid="terms-text"
-              onScroll={() => controller._checkPosition(metricsOf(scroller.current))}
-              sx={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: "scroll",
-                padding: "18px",
-                color: AppColors.text,
-                fontSize: 14,
-                lineHeight: 1.55,
-                whiteSpace: "pre-wrap",
-                overflowWrap: "anywhere",
-                // A thumb that is always shown, also where scroll bars otherwise fade out.
-                "&::-webkit-scrollbar": { width: 6 },
-                "&::-webkit-scrollbar-thumb": { backgroundColor: AppColors.muted, borderRadius: 3 },
-                "&::-webkit-scrollbar-track": { backgroundColor: "transparent" },
-              }}
-            >
-              {state.content}
-            </Box>
+            <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex" }}>
+              <Box
+                ref={scroller}
+                data-testid="terms-text"
+                onScroll={() => {
+                  controller._checkPosition(metricsOf(scroller.current));
+                  placeThumb();
+                }}
+                sx={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: "scroll",
+                  padding: "18px",
+                  color: AppColors.text,
+                  fontSize: 14,
+                  lineHeight: 1.55,
+                  whiteSpace: "pre-wrap",
+                  overflowWrap: "anywhere",
+                  // Where the scroll bar takes room it is styled; elsewhere the thumb beside is drawn.
+                  "&::-webkit-scrollbar": { width: 6 },
+                  "&::-webkit-scrollbar-thumb": { backgroundColor: AppColors.muted, borderRadius: 3 },
+                  "&::-webkit-scrollbar-track": { backgroundColor: "transparent" },
+                }}
+              >
+                {state.content}
+              </Box>
+              {thumb && (
+                <div
+                  data-testid="terms-thumb"
+                  aria-hidden
+                  style={{
+                    position: "absolute",
+                    right: 3,
+                    top: thumb.top,
+                    height: thumb.height,
+                    width: 6,
+                    borderRadius: 3,
+                    backgroundColor: AppColors.muted,
+                    pointerEvents: "none",
+                  }}
+                />
+              )}
+            </div>
           )}
         </div>
       </div>

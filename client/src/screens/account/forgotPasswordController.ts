@@ -3,6 +3,8 @@ import { AuthService } from "../../services/authService";
 import { requiredField } from "./requiredField";
 import { ScreenStore } from "./screenStore";
 
+export const UNEXPECTED_RESET_FAILURE = "[SIFRE-YENILEME] Beklenmeyen bir sorun oluştu.";
+
 export interface ForgotPasswordState {
   email: string;
   busy: boolean;
@@ -36,8 +38,9 @@ export class ForgotPasswordController extends ScreenStore<ForgotPasswordState> {
       const text = await this.auth.requestPasswordReset(this.state.email.trim());
       if (this.alive) await this.host.showSentDialog(text);
     } catch (failure) {
-      if (!(failure instanceof AuthException)) throw failure;
-      if (this.alive) this.host.showMessage(failure.message);
+      // A malformed answer is told to the player like any other failure.
+      const message = failure instanceof AuthException ? failure.message : UNEXPECTED_RESET_FAILURE;
+      if (this.alive) this.host.showMessage(message);
     } finally {
       if (this.alive) this.set({ busy: false });
     }

@@ -6,6 +6,7 @@ import { ScreenStore } from "./screenStore";
 export const DEFAULT_TERMS_TITLE = "Kullanım Koşulları";
 /** Within this many pixels of the end the text counts as read. */
 export const END_TOLERANCE_PX = 24;
+export const UNEXPECTED_TERMS_FAILURE = "[YASAL-METIN] Beklenmeyen bir sorun oluştu.";
 
 export interface TermsState {
   loading: boolean;
@@ -63,8 +64,9 @@ export class TermsController extends ScreenStore<TermsState> {
       this.set({ ...readLegalDocument(record), loading: false });
     } catch (error) {
       if (!this.alive) return;
-      if (!(error instanceof AuthException)) throw error;
-      this.set({ error: error.message, loading: false });
+      // A malformed answer must end the spinner as well.
+      const message = error instanceof AuthException ? error.message : UNEXPECTED_TERMS_FAILURE;
+      this.set({ error: message, loading: false });
     }
   }
 
