@@ -48,12 +48,16 @@ describe("request records", () => {
       "game",
       '{"action":"match_join","duration_key":"instant","duration_seconds":null}',
     ],
+    ["match_cancel", (s) => s.cancelMatch(), "game", '{"action":"match_cancel"}'],
+    ["invite_list", (s) => s.gameInvitations(), "game", '{"action":"invite_list"}'],
     [
       "invite_respond",
       (s) => s.respondGameInvitation(8, false),
       "game",
       '{"action":"invite_respond","invitation_id":8,"accept":false}',
     ],
+    ["games_list", (s) => s.games(), "game", '{"action":"games_list"}'],
+    ["game_reinvite", (s) => s.reinviteGame(12), "game", '{"action":"game_reinvite","game_id":12}'],
     ["state", (s) => s.gameState(12), "game", '{"action":"state","game_id":12}'],
     [
       "move",
@@ -73,7 +77,15 @@ describe("request records", () => {
       "game",
       '{"action":"exchange","game_id":12,"tile_ids":[3,5]}',
     ],
+    ["pass", (s) => s.pass(12), "game", '{"action":"pass","game_id":12}'],
+    ["forfeit", (s) => s.forfeit(12), "game", '{"action":"forfeit","game_id":12}'],
     ["chat_list", (s) => s.chatMessages(12), "game", '{"action":"chat_list","game_id":12,"after_id":0}'],
+    [
+      "chat_send",
+      (s) => s.sendChat(12, "Selam"),
+      "game",
+      '{"action":"chat_send","game_id":12,"message":"Selam"}',
+    ],
     ["chat_status", (s) => s.chatControl(12, "chat_status"), "game", '{"action":"chat_status","game_id":12}'],
     [
       "chat_block",
@@ -93,12 +105,16 @@ describe("request records", () => {
       "game",
       '{"action":"friend_invite","target_user_id":4,"duration_key":"1h"}',
     ],
+    ["profile_stats", (s) => s.profileStats(), "game", '{"action":"profile_stats"}'],
+    ["friend_request", (s) => s.requestFriend(4), "social", '{"action":"friend_request","target_user_id":4}'],
     [
       "friend_respond",
       (s) => s.respondFriend(6, true),
       "social",
       '{"action":"friend_respond","friendship_id":6,"accept":true}',
     ],
+    ["friends", (s) => s.friends(), "social", '{"action":"friends"}'],
+    ["friend_profile", (s) => s.friendProfile(4), "social", '{"action":"friend_profile","user_id":4}'],
     ["search", (s) => s.searchUsers("ay"), "social", '{"action":"search","query":"ay"}'],
     [
       "direct_chat_list",
@@ -106,6 +122,13 @@ describe("request records", () => {
       "social",
       '{"action":"direct_chat_list","user_id":4,"after_id":0}',
     ],
+    [
+      "direct_chat_send",
+      (s) => s.sendDirectChat(4, "Selam"),
+      "social",
+      '{"action":"direct_chat_send","user_id":4,"message":"Selam"}',
+    ],
+    ["groups", (s) => s.groups(), "social", '{"action":"groups"}'],
     [
       "create_group",
       (s) => s.createGroup("Kelimeciler"),
@@ -119,10 +142,29 @@ describe("request records", () => {
       '{"action":"group_invite","group_id":2,"target_user_id":4}',
     ],
     [
+      "group_respond",
+      (s) => s.respondGroup(9, false),
+      "social",
+      '{"action":"group_respond","invitation_id":9,"accept":false}',
+    ],
+    ["group_detail", (s) => s.groupDetail(2), "social", '{"action":"group_detail","group_id":2}'],
+    [
       "group_remove_member",
       (s) => s.removeGroupMember(2, 4),
       "social",
       '{"action":"group_remove_member","group_id":2,"user_id":4}',
+    ],
+    [
+      "group_chat_list",
+      (s) => s.groupChatMessages(2),
+      "social",
+      '{"action":"group_chat_list","group_id":2,"after_id":0}',
+    ],
+    [
+      "group_chat_send",
+      (s) => s.sendGroupChat(2, "Selam"),
+      "social",
+      '{"action":"group_chat_send","group_id":2,"message":"Selam"}',
     ],
     [
       "save_invitation_preference",
@@ -131,8 +173,11 @@ describe("request records", () => {
       '{"action":"save_invitation_preference","preference":"APPROVAL"}',
     ],
     ["list", (s) => s.contentItems("RULE"), "content", '{"action":"list","type":"RULE"}'],
+    ["social_links", (s) => s.socialLinks(), "content", '{"action":"social_links"}'],
     ["app_pages", (s) => s.appPages(), "content", '{"action":"app_pages"}'],
+    ["summary", (s) => s.rewardSummary(), "rewards", '{"action":"summary"}'],
     ["purchase", (s) => s.purchaseReward(15), "rewards", '{"action":"purchase","item_id":15}'],
+    ["select", (s) => s.selectReward(15), "rewards", '{"action":"select","item_id":15}'],
   ])("%s", async (_name, call, module, json) => {
     server.reset(replies.json(200, { success: true, group_id: 1 }));
     await call(api);
