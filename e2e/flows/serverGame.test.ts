@@ -169,36 +169,48 @@ test("two players registered through the API are matched and play a whole game t
   }
   const turns = [one, two].filter((p) => firstViews.get(p.id)!.my_turn === true);
   expect(turns).toHaveLength(1);
-  const mover = turns[0]!;
-  const waiter = mover === one ? two : one;
-  const opening = firstViews.get(mover.id)!;
-  expect(opening.current_player_id).toBe(mover.id);
-  expect(firstViews.get(waiter.id)!.current_player_id).toBe(mover.id);
-  expect(firstViews.get(waiter.id)!.bonuses).toEqual(opening.bonuses);
-  const moverRackIds = new Set((opening.rack as RackTile[]).map((t) => t.id));
-  expect((firstViews.get(waiter.id)!.rack as RackTile[]).some((t) => moverRackIds.has(t.id))).toBe(false);
+  const starter = turns[0]!;
+  const other = (player: ApiPlayer) => (player === one ? two : one);
+  expect(firstViews.get(other(starter).id)!.current_player_id).toBe(starter.id);
+  expect(firstViews.get(other(starter).id)!.bonuses).toEqual(firstViews.get(starter.id)!.bonuses);
+  const starterRackIds = new Set((firstViews.get(starter.id)!.rack as RackTile[]).map((t) => t.id));
+  expect((firstViews.get(other(starter).id)!.rack as RackTile[]).some((t) => starterRackIds.has(t.id))).toBe(
+    false,
+  );
   await stream
-    .get(mover.id)!
+    .get(starter.id)!
     .waitFor((f) => f.data.type === "game_turn" && f.data.game_id === String(gameId));
 
-  // The waiting player may neither move nor pass.
-  const early = await gameAction(server, waiter, "pass", { game_id: gameId });
+  // The waiting player may not pass.
+  const early = await gameAction(server, other(starter), "pass", { game_id: gameId });
   expect(early.json).toMatchObject({
     success: false,
-    message: `Şu anda sıra ${mover.nickname} oyuncusunda.`,
+    message: `Şu anda sıra ${starter.nickname} oyuncusunda.`,
   });
 
-  // A real word from the mover's rack, placed through the centre where it scores most.
-  const bonuses = opening.bonuses as Record<string, string>;
-  const candidates = wordsFromRack(opening.rack as RackTile[], (w) => dictionary.has(w));
-  expect(candidates.length, "no word formable from the rack").toBeGreaterThan(0);
-  let best: { word: string; tiles: RackTile[]; cells: number[]; score: number } | undefined;
-  for (const { word, tiles } of candidates) {
-    for (const cells of linesThroughCentre(tiles.length)) {
-      const score = firstMoveScore(tiles, cells, bonuses);
-      if (!best || score > best.score) best = { word, tiles, cells, score };
+  // A real word from the rack of the player to move, placed through the centre where it scores most.
+  // A rack that forms no word (no vowel, no joker) is exchanged, which hands the turn over.
+  type Play = { word: string; tiles: RackTile[]; cells: number[]; score: number };
+  let mover = starter;
+  let opening = firstViews.get(starter.id)!;
+  let best: Play | undefined;
+  for (let attempt = 0; attempt < 6 && !best; attempt++) {
+    const bonuses = opening.bonuses as Record<string, string>;
+    for (const { word, tiles } of wordsFromRack(opening.rack as RackTile[], (w) => dictionary.has(w))) {
+      for (const cells of linesThroughCentre(tiles.length)) {
+        const score = firstMoveScore(tiles, cells, bonuses);
+        if (!best || score > best.score) best = { word, tiles, cells, score };
+      }
     }
+    if (best) break;
+    const swap = (opening.rack as RackTile[]).slice(0, 5).map((t) => t.id);
+    const swapped = ok(await gameAction(server, mover, "exchange", { game_id: gameId, tile_ids: swap }));
+    expect(swapped.state).toMatchObject({ my_turn: false, bag_count: 86 });
+    mover = other(mover);
+    opening = await stateOf(mover);
   }
+  expect(best, "no word formable from the racks").toBeDefined();
+  const waiter = other(mover);
   const play = best!;
   const letters = [...play.word];
   const placements = play.tiles.map((tile, i) => ({
@@ -233,6 +245,8 @@ test("two players registered through the API are matched and play a whole game t
     expect(noWord).not.toHaveProperty("score");
   }
 
+  const turnsToldBefore = stream.get(mover.id)!.frames.filter((f) => f.data.type === "game_turn").length;
+  const waiterFramesBefore = stream.get(waiter.id)!.frames.length;
   const moved = ok(await gameAction(server, mover, "move", { game_id: gameId, placements }));
   const afterMove = moved.state as Json;
   expect(typeof moved.message).toBe("string");
@@ -275,9 +289,11 @@ test("two players registered through the API are matched and play a whole game t
   expectNothingSecret(seenByWaiter, seenByWaiter.rack as RackTile[], [mover.token, waiter.token]);
   await stream
     .get(waiter.id)!
-    .waitFor((f) => f.data.type === "game_turn" && f.data.game_id === String(gameId));
-  // The mover was told of the first turn only.
-  expect(stream.get(mover.id)!.frames.filter((f) => f.data.type === "game_turn")).toHaveLength(1);
+    .waitFor((f) => f.data.type === "game_turn" && f.data.game_id === String(gameId), waiterFramesBefore);
+  // The mover is not told of a turn that is not theirs.
+  expect(stream.get(mover.id)!.frames.filter((f) => f.data.type === "game_turn")).toHaveLength(
+    turnsToldBefore,
+  );
 
   // Game chat both ways, oldest first, each message pushed to the other player.
   ok(await gameAction(server, mover, "chat_send", { game_id: gameId, message: "İyi oyunlar!" }));

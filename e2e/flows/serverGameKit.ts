@@ -114,11 +114,14 @@ export class PushReader {
     this.wake?.();
   }
 
-  /** The first frame (in arrival order) that matches, waiting at most `timeoutMs`. */
-  async waitFor(match: (frame: PushFrame) => boolean, timeoutMs = 3000): Promise<PushFrame> {
+  /**
+   * The first frame that matches, among those that arrived from position `from` on, waiting at most
+   * `timeoutMs`.
+   */
+  async waitFor(match: (frame: PushFrame) => boolean, from = 0, timeoutMs = 3000): Promise<PushFrame> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const found = this.frames.find(match);
+      const found = this.frames.slice(from).find(match);
       if (found) return found;
       const left = deadline - Date.now();
       if (left <= 0 || this.ended) {
