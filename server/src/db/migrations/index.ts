@@ -2,6 +2,7 @@ import { migration001 } from "./001_accounts.js";
 import { migration002 } from "./002_restrictions_outbox.js";
 import { migration003 } from "./003_games.js";
 import { migration004 } from "./004_lobby.js";
+import { migration005 } from "./005_social.js";
 
 export interface Migration {
   version: number;
@@ -9,4 +10,10 @@ export interface Migration {
 }
 
 /** Every schema change, in order. Add a file per change; never edit one that has shipped. */
-export const migrations: Migration[] = [migration001, migration002, migration003, migration004];
+export const migrations: Migration[] = [
+  migration001,
+  migration002,
+  migration003,
+  migration004,
+  migration005,
+];
