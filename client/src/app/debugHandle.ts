@@ -2,11 +2,19 @@ import type { SecureStore } from "../platform/secureStore";
 
 declare global {
   interface Window {
-    /** For browser tests: writes one secure-store entry (encrypted like any other); nothing else. */
-    zarveloDebug?: { writeSecureStore(key: string, value: string): Promise<void> };
+    /** For browser tests only. */
+    zarveloDebug?: {
+      /** Writes one secure-store entry (encrypted like any other); nothing else. */
+      writeSecureStore(key: string, value: string): Promise<void>;
+      /** Opens the table of one of the signed-in player's games, as a tapped turn notification would. */
+      openGame(gameId: number): Promise<void>;
+    };
   }
 }
 
 export function exposeDebugHandle(store: SecureStore): void {
-  window.zarveloDebug = { writeSecureStore: (key, value) => store.write(key, value) };
+  window.zarveloDebug = {
+    writeSecureStore: (key, value) => store.write(key, value),
+    openGame: async (gameId) => (await import("../screens/game/openGameTable")).openGameTable(gameId),
+  };
 }

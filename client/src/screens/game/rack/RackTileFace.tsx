@@ -1,0 +1,58 @@
+import { AppColors } from "../../../app/appColors";
+import { withOpacity } from "../../../app/color";
+import type { GameTile } from "../gameTile";
+
+/** A rack tile: 39 × 43, the letter in the middle and the points in the lower right corner. */
+export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: boolean }) {
+  return (
+    <div
+      style={{
+        position: "relative",
+        width: 39,
+        height: 43,
+        margin: "0 2px",
+        boxSizing: "border-box",
+        borderRadius: 7,
+        background: "#F2D28B",
+        border: selected ? `3px solid ${AppColors.cyan}` : "2px solid #8C6125",
+        boxShadow: selected ? `0 0 8px ${withOpacity(AppColors.cyan, 0.6)}` : "0 2px 0 rgba(0, 0, 0, 0.45)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        transition: "border 140ms, box-shadow 140ms",
+        userSelect: "none",
+      }}
+    >
+      <span style={{ fontSize: 21, fontWeight: 900, color: "#31200D", lineHeight: 1 }}>{tile.letter}</span>
+      <span
+        style={{ position: "absolute", right: 4, bottom: 2, fontSize: 8, color: "#6C471D", lineHeight: 1 }}
+      >
+        {tile.points}
+      </span>
+    </div>
+  );
+}
+
+/** The tile under the finger: 34 × 38, the letter only. */
+export function _DragTile({ tile }: { tile: GameTile }) {
+  return (
+    <div
+      data-testid="drag-tile"
+      style={{
+        width: 34,
+        height: 38,
+        boxSizing: "border-box",
+        borderRadius: 6,
+        background: "#F2D28B",
+        border: `2px solid ${AppColors.cyan}`,
+        boxShadow: "0 0 8px rgba(0, 0, 0, 0.7)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <span style={{ fontSize: 18, fontWeight: 900, color: "#31200D", lineHeight: 1 }}>{tile.letter}</span>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import ChatBubble from "@mui/icons-material/ChatBubble";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import Shuffle from "@mui/icons-material/Shuffle";
+import Undo from "@mui/icons-material/Undo";
+import type { ReactElement } from "react";
+import { AppColors } from "../../../app/appColors";
+import { withOpacity } from "../../../app/color";
+
+interface GameUtilityActionProps {
+  label: string;
+  icon: (color: string) => ReactElement;
+  onTap: () => void;
+  primary: boolean;
+  enabled: boolean;
+  highlighted: boolean;
+}
+
+export function _GameUtilityAction({
+  label,
+  icon,
+  onTap,
+  primary,
+  enabled,
+  highlighted,
+}: GameUtilityActionProps) {
+  const iconColor = highlighted ? "#FFFFFF" : primary ? AppColors.turquoise : AppColors.cyan;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      disabled={!enabled}
+      data-highlighted={highlighted || undefined}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2,
+        padding: "6px 2px",
+        borderRadius: 12,
+        border: `1px solid ${highlighted ? AppColors.cyan : "transparent"}`,
+        background: highlighted ? withOpacity(AppColors.cyan, 0.28) : "transparent",
+        color: AppColors.text,
+        fontSize: 11,
+        fontWeight: 700,
+        opacity: enabled ? 1 : 0.35,
+        cursor: enabled ? "pointer" : "default",
+        transition: "all 260ms",
+      }}
+    >
+      {icon(iconColor)}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+interface GameActionRowProps {
+  myTurn: boolean;
+  unreadChat: boolean;
+  chatBlink: boolean;
+  onPlay: () => void;
+  onShuffle: () => void;
+  onChat: () => void;
+  onUndo: () => void;
+}
+
+/** OYNA, Karıştır, Sohbet (or Yeni Mesaj) and Geri Al, of equal width. */
+export function _GameActionRow(p: GameActionRowProps) {
+  return (
+    <div style={{ display: "flex", gap: 4, marginTop: 6 }}>
+      <_GameUtilityAction
+        label="OYNA"
+        icon={(c) => <PlayArrow sx={{ color: c }} />}
+        onTap={p.onPlay}
+        primary
+        enabled={p.myTurn}
+        highlighted={false}
+      />
+      <_GameUtilityAction
+        label="Karıştır"
+        icon={(c) => <Shuffle sx={{ color: c }} />}
+        onTap={p.onShuffle}
+        primary={false}
+        enabled={p.myTurn}
+        highlighted={false}
+      />
+      <_GameUtilityAction
+        label={p.unreadChat ? "Yeni Mesaj" : "Sohbet"}
+        icon={(c) => <ChatBubble sx={{ color: c }} />}
+        onTap={p.onChat}
+        primary={false}
+        enabled
+        highlighted={p.unreadChat && p.chatBlink}
+      />
+      <_GameUtilityAction
+        label="Geri Al"
+        icon={(c) => <Undo sx={{ color: c }} />}
+        onTap={p.onUndo}
+        primary={false}
+        enabled={p.myTurn}
+        highlighted={false}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import HourglassTop from "@mui/icons-material/HourglassTop";
+import TouchApp from "@mui/icons-material/TouchApp";
+import { AppColors } from "../../../app/appColors";
+import { withOpacity } from "../../../app/color";
+
+interface GameStatusStripProps {
+  myTurn: boolean;
+  bagCount: number;
+  myTimeoutCount: number;
+  blink: boolean;
+}
+
+const alpha = (color: string, opacity: number) => withOpacity(color, opacity);
+
+/** Whose turn it is, the bag and the timer lapses left. */
+export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount, blink }: GameStatusStripProps) {
+  const color = myTurn ? AppColors.cyan : "#FFA726";
+  const Icon = myTurn ? TouchApp : HourglassTop;
+  const borderWidth = myTurn ? 2 : 1.3;
+  return (
+    <div
+      data-testid="status-strip"
+      style={{
+        height: 50,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 12px",
+        background: alpha(color, myTurn && blink ? 0.3 : 0.13),
+        borderTop: `${borderWidth}px solid ${color}`,
+        borderBottom: `${borderWidth}px solid ${color}`,
+        boxShadow: myTurn && blink ? `0 0 10px ${color}` : "none",
+        transition: "all 450ms",
+      }}
+    >
+      <Icon sx={{ color, fontSize: 22 }} />
+      <div
+        style={{ flex: 1, color, fontWeight: 800, whiteSpace: "nowrap", overflow: "hidden", fontSize: 14 }}
+      >
+        {myTurn ? "SIRA SENDE · HAMLE YAP" : "RAKİBİN HAMLESİ BEKLENİYOR"}
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", fontSize: 11 }}>
+        <span style={{ color: AppColors.muted }}>{`Torba: ${bagCount}`}</span>
+        <span style={{ color: myTimeoutCount === 0 ? AppColors.turquoise : "#FFA726" }}>
+          {`Süre hakkı: ${Math.max(5 - myTimeoutCount, 0)}`}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+interface GameFinishedStripProps {
+  resultText: string;
+  myScore: number;
+  opponentScore: number;
+  color: string;
+}
+
+export function _GameFinishedStrip({ resultText, myScore, opponentScore, color }: GameFinishedStripProps) {
+  return (
+    <div
+      data-testid="finished-strip"
+      style={{
+        height: 48,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color,
+        fontWeight: 900,
+        background: alpha(color, 0.15),
+        borderTop: `1px solid ${color}`,
+        borderBottom: `1px solid ${color}`,
+      }}
+    >
+      {`${resultText} · ${myScore} – ${opponentScore}`}
+    </div>
+  );
+}
