@@ -1,5 +1,5 @@
 import type { RouteContent } from "../../ui/navigator";
-import { GameTableStandIn } from "./GameTableStandIn";
+import { GameTableScreen } from "../game/GameTableScreen";
 import type { GameDurationChoice } from "./gameDurationChoice";
 
 /** The four arguments every opener gives the game table. */
@@ -14,5 +14,5 @@ export interface GameTableArgs {
 
 /** The game table as a page of the stack: the one place the lobby names the table screen. */
 export function gameTableScreen(args: GameTableArgs): RouteContent {
-  return () => <GameTableStandIn {...args} />;
+  return () => <GameTableScreen {...args} />;
 }
