@@ -1,5 +1,6 @@
 import { ApiError } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
+import { activeRestriction } from "../auth/restrictionStore.js";
 import { invitationPreferenceOf, nicknameOf } from "../presence/presenceRepository.js";
 import { findGame, opponentIn } from "./gameRecords.js";
 import type { StartGame } from "./gameStarter.js";
@@ -37,11 +38,18 @@ export function announceInvitation(
   });
 }
 
-/** A player closed to invitations sees none until they open again; the invitations stay pending. */
+/**
+ * A player closed to invitations sees none until they open again; the invitations stay pending. Those
+ * from a player banned or suspended now are left out.
+ */
 export function visibleInvitations(ctx: ServerContext, userId: number): ListedInvitation[] {
   if (invitationPreferenceOf(ctx.db, userId) === "CLOSED") return [];
-  return pendingInvitationsFor(ctx.db, userId);
+  const now = ctx.clock.now();
+  return pendingInvitationsFor(ctx.db, userId).filter((i) => !activeRestriction(ctx.db, i.from_user_id, now));
 }
+
+/** Answer to accepting an invitation whose sender has been banned or suspended since sending it. */
+export const INVITATION_VOID_TEXT = "Bu davet artık geçerli değil.";
 
 export interface InvitationAnswer {
   message: string;
@@ -64,6 +72,10 @@ export function respondToInvitation(
     if (!accept) {
       closeInvitation(ctx.db, invitationId, "DECLINED", null, ctx.clock.now());
       return { message: "Davet reddedildi." };
+    }
+    // Left pending and unlisted: it comes back should the restriction be lifted or run out.
+    if (activeRestriction(ctx.db, invitation.fromUserId, ctx.clock.now())) {
+      throw new ApiError(INVITATION_VOID_TEXT);
     }
     const gameId = startGame({
       playerOneId: invitation.fromUserId,

@@ -1,5 +1,6 @@
 import { ApiError, type Player } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
+import { activeRestriction } from "../auth/restrictionStore.js";
 import { markSeen, nicknameOf, ONLINE_WINDOW_MS } from "../presence/presenceRepository.js";
 import { findGame, opponentIn } from "./gameRecords.js";
 import type { StartGame } from "./gameStarter.js";
@@ -7,6 +8,7 @@ import { announceInvitation, type InvitationRequest, recordInvitation } from "./
 import {
   deleteSearch,
   deleteSearchesIdleSince,
+  type MatchSearch,
   markSearchMatched,
   onlineCandidate,
   saveSearch,
@@ -69,7 +71,7 @@ export function joinMatch(
       return matched(ctx, base, mine.matchedGameId, opponentOfMatch(ctx, mine.matchedGameId, player.id));
     }
 
-    const partner = waitingPartner(ctx.db, player.id, control.key);
+    const partner = unrestrictedPartner(ctx, player.id, control.key, now);
     if (partner) {
       const gameId = startGame({
         playerOneId: partner.userId,
@@ -128,6 +130,20 @@ export function joinMatch(
 export function cancelMatch(ctx: ServerContext, player: Player): { status: string; message: string } {
   deleteSearch(ctx.db, player.id);
   return { status: "CANCELLED", message: "Arama iptal edildi." };
+}
+
+/** A searcher banned or suspended since it began is never paired; its search ends here. */
+function unrestrictedPartner(
+  ctx: ServerContext,
+  userId: number,
+  durationKey: string,
+  nowMs: number,
+): MatchSearch | undefined {
+  for (;;) {
+    const partner = waitingPartner(ctx.db, userId, durationKey);
+    if (!partner || !activeRestriction(ctx.db, partner.userId, nowMs)) return partner;
+    deleteSearch(ctx.db, partner.userId);
+  }
 }
 
 function opponentOfMatch(ctx: ServerContext, gameId: number, userId: number): number | undefined {

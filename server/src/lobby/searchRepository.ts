@@ -27,8 +27,9 @@ const fromRow = (r: SearchRow): MatchSearch => ({
   matchedGameId: r.matched_game_id,
 });
 
+/** Ends searches not renewed since the cutoff; a matched one waits for its player to hear of the game. */
 export function deleteSearchesIdleSince(db: Db, cutoffMs: number): void {
-  db.prepare("DELETE FROM match_searches WHERE last_join_at < ?").run(cutoffMs);
+  db.prepare("DELETE FROM match_searches WHERE last_join_at < ? AND matched_game_id IS NULL").run(cutoffMs);
 }
 
 export function searchOf(db: Db, userId: number): MatchSearch | undefined {
@@ -89,7 +90,7 @@ export function onlineCandidate(
          CASE WHEN upper(u.invitation_preference) = 'OPEN' THEN 'OPEN' ELSE 'APPROVAL' END AS preference
        FROM users u
        WHERE u.id <> @me AND u.last_seen_at >= @since AND upper(u.invitation_preference) <> 'CLOSED'
-         AND NOT EXISTS (SELECT 1 FROM match_searches s WHERE s.user_id = u.id)
+         AND NOT EXISTS (SELECT 1 FROM match_searches s WHERE s.user_id = u.id AND s.matched_game_id IS NULL)
          AND NOT EXISTS (SELECT 1 FROM restrictions r WHERE r.user_id = u.id AND r.lifted_at IS NULL
            AND (r.expires_at_ms IS NULL OR r.expires_at_ms > @now))
          AND NOT EXISTS (SELECT 1 FROM game_invitations i WHERE i.status = 'PENDING'

@@ -1,4 +1,6 @@
 import type { ServerResponse } from "node:http";
+import type { Clock } from "../app/clock.js";
+import { activeRestriction } from "../auth/restrictionStore.js";
 import { playerForToken } from "../auth/sessionTokens.js";
 import type { Db } from "../db/database.js";
 import { devicesOfUser } from "./pushDeviceRepository.js";
@@ -8,7 +10,7 @@ const KEEP_ALIVE_MS = 15_000;
 
 interface OpenStream {
   userId: number;
-  /** The session that opened the stream; once it is signed out, the stream ends. */
+  /** The session that opened the stream; once it is signed out, or its player restricted, the stream ends. */
   sessionToken: string;
   response: ServerResponse;
   keepAlive: NodeJS.Timeout;
@@ -23,7 +25,10 @@ export class DevPushStreams implements PushSender {
   private readonly streams = new Map<string, OpenStream>();
   private nextEventId = 1;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
 
   /** Takes over an HTTP response as the stream of one device, replacing an earlier stream of it. */
   open(deviceToken: string, userId: number, sessionToken: string, response: ServerResponse): void {
@@ -56,10 +61,11 @@ export class DevPushStreams implements PushSender {
   }
 
   send(userId: number, message: PushMessage): void {
+    const restricted = activeRestriction(this.db, userId, this.clock.now()) !== undefined;
     for (const device of devicesOfUser(this.db, userId)) {
       const stream = this.streams.get(device.deviceToken);
       if (!stream || stream.userId !== userId) continue;
-      if (playerForToken(this.db, stream.sessionToken)?.id !== userId) {
+      if (restricted || playerForToken(this.db, stream.sessionToken)?.id !== userId) {
         this.close(device.deviceToken);
         continue;
       }

@@ -7,7 +7,7 @@ const streamsByServer = new WeakMap<ServerContext, DevPushStreams>();
 export function pushStreamsFor(ctx: ServerContext): DevPushStreams {
   let streams = streamsByServer.get(ctx);
   if (!streams) {
-    streams = new DevPushStreams(ctx.db);
+    streams = new DevPushStreams(ctx.db, ctx.clock);
     streamsByServer.set(ctx, streams);
   }
   return streams;
