@@ -14,6 +14,24 @@ export type GameEvent =
       senderId: number;
       recipientId: number;
       text: string;
+    }
+  | { type: "direct_chat"; messageId: number; senderId: number; recipientId: number; text: string }
+  | {
+      type: "group_chat";
+      groupId: number;
+      groupName: string;
+      messageId: number;
+      senderId: number;
+      recipientIds: number[];
+      text: string;
+    }
+  | {
+      type: "group_invite";
+      invitationId: number;
+      groupId: number;
+      groupName: string;
+      fromUserId: number;
+      toUserId: number;
     };
 
 export type GameEventListener = (event: GameEvent) => void;

@@ -4,14 +4,15 @@ import { gameActionTable } from "../game/gameActions.js";
 import { lobbyActions } from "../lobby/lobbyActions.js";
 import { presenceGameActions, presenceSocialActions } from "../presence/presenceActions.js";
 import { pushActions } from "../push/pushActions.js";
+import { socialActions, socialGameActions } from "../social/socialActions.js";
 
 /**
  * The action tables of each game-API module. Each feature adds its factory here; an action name
  * may appear in one table of a module only.
  */
 export const moduleTables: Record<ModuleName, ActionTableFactory[]> = {
-  game: [gameActionTable, lobbyActions, chatActions, presenceGameActions, pushActions],
-  social: [presenceSocialActions],
+  game: [gameActionTable, lobbyActions, chatActions, presenceGameActions, pushActions, socialGameActions],
+  social: [presenceSocialActions, socialActions],
   content: [],
   rewards: [],
 };

@@ -110,5 +110,48 @@ export function pushMessagesFor(event: GameEvent, facts: PushFacts): AddressedPu
           },
         },
       ];
+    case "direct_chat":
+      return [
+        {
+          userId: event.recipientId,
+          message: {
+            notification: { title: `ZARVELO · ${facts.nickname(event.senderId)}`, body: preview(event.text) },
+            data: { type: "direct_chat", user_id: id(event.senderId), message_id: id(event.messageId) },
+          },
+        },
+      ];
+    case "group_chat": {
+      const body = `${facts.nickname(event.senderId)}: ${preview(event.text)}`;
+      return event.recipientIds.map((userId) => ({
+        userId,
+        message: {
+          notification: { title: `ZARVELO · ${event.groupName}`, body },
+          data: {
+            type: "group_chat",
+            group_id: id(event.groupId),
+            user_id: id(event.senderId),
+            message_id: id(event.messageId),
+          },
+        },
+      }));
+    }
+    case "group_invite":
+      return [
+        {
+          userId: event.toUserId,
+          message: {
+            notification: {
+              title: "ZARVELO · Grup daveti",
+              body: `${facts.nickname(event.fromUserId)} seni ${event.groupName} grubuna davet ediyor.`,
+            },
+            data: {
+              type: "group_invite",
+              group_id: id(event.groupId),
+              invitation_id: id(event.invitationId),
+              user_id: id(event.fromUserId),
+            },
+          },
+        },
+      ];
   }
 }

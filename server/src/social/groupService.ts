@@ -1,0 +1,252 @@
+import { ApiError, type Player } from "../api/actionTypes.js";
+import type { ServerContext } from "../app/serverContext.js";
+import { checkChatText } from "../chat/chatRules.js";
+import { pictureUrl } from "./playerCards.js";
+import {
+  canRemoveMember,
+  chatTimeText,
+  checkGroupName,
+  GROUP_CHAT_RETENTION_MS,
+  type GroupRole,
+  leadsGroup,
+} from "./socialRules.js";
+import {
+  type ChatMessageRow,
+  closeGroupInvitation,
+  deleteGroupMessagesBefore,
+  deleteMember,
+  groupInvitationById,
+  groupInvitationsFor,
+  groupMembers,
+  groupMessagesAfter,
+  groupName,
+  groupsOf,
+  insertGroup,
+  insertGroupInvitation,
+  insertGroupMessage,
+  insertMember,
+  memberIds,
+  pendingGroupInvitation,
+  roleIn,
+  userCard,
+} from "./socialStore.js";
+
+/** At most this many players may be named when a group is created. */
+export const MAX_INITIAL_INVITATIONS = 20;
+
+interface Membership {
+  groupId: number;
+  name: string;
+  role: GroupRole;
+}
+
+/** A missing group and someone else's group are refused alike, so ids reveal nothing. */
+function membership(ctx: ServerContext, me: number, groupId: number): Membership {
+  const role = roleIn(ctx.db, groupId, me);
+  const name = role && groupName(ctx.db, groupId);
+  if (!role || name === undefined) throw new ApiError("Bu gruba erişimin yok.", 403);
+  return { groupId, name, role };
+}
+
+export function groupsOverview(ctx: ServerContext, me: number) {
+  return { groups: groupsOf(ctx.db, me), invitations: groupInvitationsFor(ctx.db, me) };
+}
+
+/** Records an invitation inside the caller's transaction; answers its id and the invited nickname. */
+function recordGroupInvitation(ctx: ServerContext, me: number, groupId: number, targetId: number) {
+  const target = userCard(ctx.db, targetId);
+  if (!target) throw new ApiError("Oyuncu bulunamadı.", 404);
+  if (roleIn(ctx.db, groupId, targetId)) throw new ApiError(`${target.nickname} zaten bu grubun üyesi.`);
+  if (pendingGroupInvitation(ctx.db, groupId, targetId)) {
+    throw new ApiError(`${target.nickname} için bu grupta yanıt bekleyen bir davet zaten var.`);
+  }
+  return {
+    invitationId: insertGroupInvitation(ctx.db, groupId, me, targetId, ctx.clock.now()),
+    toUserId: targetId,
+    nickname: target.nickname,
+  };
+}
+
+function announce(
+  ctx: ServerContext,
+  me: number,
+  group: { groupId: number; name: string },
+  invitation: { invitationId: number; toUserId: number },
+): void {
+  ctx.events.emit({
+    type: "group_invite",
+    invitationId: invitation.invitationId,
+    groupId: group.groupId,
+    groupName: group.name,
+    fromUserId: me,
+    toUserId: invitation.toUserId,
+  });
+}
+
+/** The creator becomes the owner; players named at creation are invited, never added unasked. */
+export function createGroup(
+  ctx: ServerContext,
+  me: number,
+  rawName: string,
+  invitedIds: number[],
+): { group_id: number; message: string } {
+  const checked = checkGroupName(rawName);
+  if ("refusal" in checked) throw new ApiError(checked.refusal);
+  const invited = [...new Set(invitedIds)].filter((id) => id !== me);
+  if (invited.length > MAX_INITIAL_INVITATIONS) {
+    throw new ApiError(`Grup kurulurken en fazla ${MAX_INITIAL_INVITATIONS} oyuncu davet edilebilir.`);
+  }
+  const created = ctx.db.transaction(() => {
+    const groupId = insertGroup(ctx.db, checked.name, me, ctx.clock.now());
+    return { groupId, invitations: invited.map((id) => recordGroupInvitation(ctx, me, groupId, id)) };
+  })();
+  for (const invitation of created.invitations) {
+    announce(ctx, me, { groupId: created.groupId, name: checked.name }, invitation);
+  }
+  return { group_id: created.groupId, message: `${checked.name} grubu oluşturuldu.` };
+}
+
+export function inviteToGroup(
+  ctx: ServerContext,
+  me: number,
+  groupId: number,
+  targetId: number,
+): { message: string; invitation_id: number } {
+  const outcome = ctx.db.transaction(() => {
+    const group = membership(ctx, me, groupId);
+    if (!leadsGroup(group.role)) {
+      throw new ApiError("Bu gruba yalnızca kurucu ve yöneticiler davet gönderebilir.", 403);
+    }
+    return { group, invitation: recordGroupInvitation(ctx, me, groupId, targetId) };
+  })();
+  announce(ctx, me, outcome.group, outcome.invitation);
+  return {
+    message: `${outcome.invitation.nickname} için grup daveti gönderildi.`,
+    invitation_id: outcome.invitation.invitationId,
+  };
+}
+
+/** Only the invited player answers; accepting makes them a member. */
+export function respondGroup(
+  ctx: ServerContext,
+  me: number,
+  invitationId: number,
+  accept: boolean,
+): { message: string; group_id?: number } {
+  return ctx.db.transaction(() => {
+    const invitation = groupInvitationById(ctx.db, invitationId);
+    if (!invitation || invitation.to_user_id !== me || invitation.status !== "PENDING") {
+      throw new ApiError("Grup daveti bulunamadı.", 404);
+    }
+    const now = ctx.clock.now();
+    closeGroupInvitation(ctx.db, invitationId, accept ? "ACCEPTED" : "DECLINED", now);
+    if (!accept) return { message: "Grup daveti reddedildi." };
+    if (!roleIn(ctx.db, invitation.group_id, me))
+      insertMember(ctx.db, invitation.group_id, me, "MEMBER", now);
+    const name = groupName(ctx.db, invitation.group_id) ?? "Grup";
+    return { message: `${name} grubuna katıldın.`, group_id: invitation.group_id };
+  })();
+}
+
+export function groupDetail(ctx: ServerContext, me: number, groupId: number) {
+  const group = membership(ctx, me, groupId);
+  const members = groupMembers(ctx.db, groupId).map((m) => ({
+    id: m.id,
+    nickname: m.nickname,
+    profile_image: pictureUrl(m.profile_image),
+    role: m.role,
+  }));
+  return {
+    group: {
+      id: groupId,
+      name: group.name,
+      role: group.role,
+      my_user_id: me,
+      owner_user_id: members.find((m) => m.role === "OWNER")?.id ?? null,
+      member_count: members.length,
+      members,
+    },
+  };
+}
+
+export function removeGroupMember(
+  ctx: ServerContext,
+  me: number,
+  groupId: number,
+  userId: number,
+): { message: string } {
+  return ctx.db.transaction(() => {
+    const group = membership(ctx, me, groupId);
+    const role = roleIn(ctx.db, groupId, userId);
+    if (!role) throw new ApiError("Bu oyuncu grubun üyesi değil.", 404);
+    if (!canRemoveMember(me, group.role, { id: userId, role })) {
+      const refusal =
+        userId === me
+          ? "Kendini gruptan çıkaramazsın."
+          : role === "OWNER"
+            ? "Grup kurucusu gruptan çıkarılamaz."
+            : group.role === "ADMIN"
+              ? "Yöneticiler yalnızca üyeleri çıkarabilir."
+              : "Üye çıkarma yetkin yok.";
+      throw new ApiError(refusal, 403);
+    }
+    deleteMember(ctx.db, groupId, userId);
+    return { message: `${userCard(ctx.db, userId)?.nickname ?? "Üye"} gruptan çıkarıldı.` };
+  })();
+}
+
+export interface GroupChatAnswer {
+  my_user_id: number;
+  group: { id: number; name: string };
+  messages: ChatMessageRow[];
+}
+
+/** The conversation of the last 15 days, for members only. */
+export function groupChat(ctx: ServerContext, me: number, groupId: number, afterId: number): GroupChatAnswer {
+  const group = membership(ctx, me, groupId);
+  const since = ctx.clock.now() - GROUP_CHAT_RETENTION_MS;
+  return {
+    my_user_id: me,
+    group: { id: groupId, name: group.name },
+    messages: groupMessagesAfter(ctx.db, groupId, afterId, since),
+  };
+}
+
+export function sendGroupChat(
+  ctx: ServerContext,
+  sender: Player,
+  groupId: number,
+  raw: string,
+): { message_id: number; chat_message: ChatMessageRow; message: string } {
+  const checked = checkChatText(raw);
+  const sent = ctx.db.transaction(() => {
+    const group = membership(ctx, sender.id, groupId);
+    if ("refusal" in checked) throw new ApiError(checked.refusal);
+    const now = ctx.clock.now();
+    deleteGroupMessagesBefore(ctx.db, now - GROUP_CHAT_RETENTION_MS);
+    const createdAt = chatTimeText(now);
+    const id = insertGroupMessage(ctx.db, groupId, sender.id, checked.text, createdAt, now);
+    const recipients = memberIds(ctx.db, groupId).filter((id) => id !== sender.id);
+    return { id, createdAt, text: checked.text, name: group.name, recipients };
+  })();
+  ctx.events.emit({
+    type: "group_chat",
+    groupId,
+    groupName: sent.name,
+    messageId: sent.id,
+    senderId: sender.id,
+    recipientIds: sent.recipients,
+    text: sent.text,
+  });
+  return {
+    message_id: sent.id,
+    chat_message: {
+      id: sent.id,
+      sender_user_id: sender.id,
+      nickname: sender.nickname,
+      message: sent.text,
+      created_at: sent.createdAt,
+    },
+    message: "Mesaj gönderildi.",
+  };
+}
