@@ -1,47 +1,351 @@
-import LogoutIcon from "@mui/icons-material/Logout";
-import { AppBackground } from "../../app/AppBackground";
+import type { SvgIconComponent } from "@mui/icons-material";
+import AccountCircleIcon from "@mui/icons-material/AccountCircle";
+import CasinoIcon from "@mui/icons-material/Casino";
+import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
+import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
+import MenuIcon from "@mui/icons-material/Menu";
+import PeopleIcon from "@mui/icons-material/People";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import SettingsIcon from "@mui/icons-material/Settings";
+import { Box, Button, ButtonBase, Drawer, IconButton } from "@mui/material";
+import { type ReactNode, useMemo, useState } from "react";
 import { AppColors } from "../../app/appColors";
+import { themeChangeMs } from "../../app/appTheme";
 import { BrandLogo } from "../../app/BrandLogo";
 import { PrimaryButton } from "../../app/PrimaryButton";
+import type { ImageSource } from "../../platform/imagePicker";
+import { useShowMessage } from "../../ui/MessageHost";
 import { useRoute } from "../../ui/PageStack";
 import { useScreenAuthService } from "../account/authServiceContext";
+import { useScreenController } from "../account/screenStore";
 import { WelcomeScreen } from "../account/WelcomeScreen";
+import { useScreenGameService } from "../lobby/gameServiceContext";
+import { _HomeDrawer } from "./HomeDrawer";
+import { COMING_SOON_TEXT, homeDestinationScreen } from "./homeDestinations";
+import { useHomePlatform } from "./homePlatform";
+import { SOCIAL_TAB_SEARCH } from "./notificationTarget";
+import { ProfileImageCropScreen } from "./ProfileImageCropScreen";
+import { _ProfileImageSourceSheet } from "./ProfileImageSourceSheet";
+import { _ProfileMedallion } from "./ProfileMedallion";
+import { type HomeDestination, PlayerHomeController, type PlayerHomeHost } from "./playerHomeController";
+import { successPercentText } from "./profileStats";
+import { SocialLinksController } from "./socialLinks";
 
 export interface PlayerHomeScreenProps {
   nickname: string;
 }
 
-/** The signed-in player's home: for now the logo, the nickname and signing out. */
+function afterFirstFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}
+
+/** The signed-in player's hub: picture, statistics, the ways into play, the drawer. */
 export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
   const route = useRoute();
+  const showMessage = useShowMessage();
   const auth = useScreenAuthService();
+  const game = useScreenGameService();
+  const platform = useHomePlatform();
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
-  const _logout = async () => {
-    await auth.logout();
-    if (route.isActive) route.navigator.replaceAll(() => <WelcomeScreen />);
+  const host = useMemo<PlayerHomeHost>(
+    () => ({
+      open: (destination) => {
+        const screen = homeDestinationScreen(nickname, destination);
+        if (screen === undefined) showMessage(COMING_SOON_TEXT);
+        else void route.navigator.push(screen);
+      },
+      showMessage,
+      showWelcomeOnly: () => void route.navigator.replaceAll(() => <WelcomeScreen />),
+      chooseImageSource: () =>
+        route.navigator.showBottomSheet<ImageSource>(() => <_ProfileImageSourceSheet />),
+      cropImage: (image) => route.navigator.push<File>(() => <ProfileImageCropScreen image={image} />),
+      afterFirstFrame,
+    }),
+    [nickname, route, showMessage],
+  );
+  const [home, state] = useScreenController(
+    () =>
+      new PlayerHomeController(nickname, host, {
+        game,
+        auth,
+        notifications: platform.notifications,
+        picker: platform.picker,
+        webp: platform.webp,
+      }),
+  );
+  const [links] = useScreenController(() => new SocialLinksController(game));
+
+  const openDrawer = () => {
+    setDrawerOpen(true);
+    void links._loadSocialLinks();
+  };
+  const fromDrawer = (destination: HomeDestination) => () => {
+    setDrawerOpen(false);
+    host.open(destination);
   };
 
   return (
-    <AppBackground>
+    <_HomeBackground>
+      <_HomeTopBar onMenu={openDrawer} onSettings={() => host.open({ screen: "settings" })} />
+      <Box sx={{ flex: 1, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
+        <Box
+          sx={{
+            maxWidth: 480,
+            mx: "auto",
+            px: "18px",
+            pt: "8px",
+            pb: "24px",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          <BrandLogo maxWidth={250} />
+          <Box sx={{ mt: "6px" }}>
+            <_ProfileMedallion
+              profileImageUrl={state.profileImageUrl}
+              localImageFile={state.localImageFile}
+              uploading={state.uploading}
+              onTap={state.uploading ? undefined : () => void home._chooseProfileImage()}
+            />
+          </Box>
+          <Box
+            data-testid="home-nickname"
+            sx={{ mt: "10px", fontSize: 24, fontWeight: 900, textAlign: "center", overflowWrap: "anywhere" }}
+          >
+            {nickname}
+          </Box>
+          <Box sx={{ color: AppColors.muted, mt: "2px" }}>Kelime Ustası · Seviye 1</Box>
+          <Box
+            data-testid="home-stats"
+            sx={{ width: "100%", mt: "18px", display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}
+          >
+            <_StatCard value={String(state.wins)} label="Galibiyet" />
+            <_StatCard value={String(state.losses)} label="Mağlubiyet" />
+            <_StatCard value={String(state.totalScore)} label="Toplam Puan" />
+            <_StatCard value={successPercentText(state.successPercent)} label="Başarı" />
+          </Box>
+          <Box sx={{ width: "100%", mt: "20px", display: "flex", flexDirection: "column", gap: "12px" }}>
+            <PrimaryButton
+              label="YENİ OYUN"
+              icon={<PlayArrowIcon />}
+              onPressed={() => host.open({ screen: "newGame" })}
+            />
+            <_HomeOutlinedButton
+              label="OYUNLARIM"
+              icon={<FormatListBulletedIcon />}
+              borderColor={AppColors.turquoise}
+              onTap={() => host.open({ screen: "myGames" })}
+            />
+            <_HomeOutlinedButton
+              label="DAVETLERİM"
+              icon={<MarkEmailUnreadIcon />}
+              borderColor={AppColors.cyan}
+              onTap={() => host.open({ screen: "invitations" })}
+            />
+          </Box>
+        </Box>
+      </Box>
+      <_BottomNavigation
+        onProfile={() => host.open({ screen: "profile" })}
+        onPlay={() => host.open({ screen: "myGames" })}
+        onSocial={() => host.open({ screen: "social", tab: SOCIAL_TAB_SEARCH })}
+      />
+      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <_HomeDrawer
+          nickname={nickname}
+          links={links}
+          opener={platform.opener}
+          onAnnouncements={fromDrawer({ screen: "announcements" })}
+          onNews={fromDrawer({ screen: "news" })}
+          onRules={fromDrawer({ screen: "rules" })}
+          onFriends={fromDrawer({ screen: "social", tab: SOCIAL_TAB_SEARCH })}
+          onSignOut={() => {
+            setDrawerOpen(false);
+            void home._logout();
+          }}
+        />
+      </Drawer>
+    </_HomeBackground>
+  );
+}
+
+/** The home's own gradient: centred 35 % above the middle, radius 1.2 × the shorter side. */
+function _HomeBackground({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        backgroundColor: AppColors.background,
+        color: AppColors.text,
+        transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
+        containerType: "size",
+      }}
+    >
+      <div
+        aria-hidden
+        style={{
+          position: "absolute",
+          inset: 0,
+          pointerEvents: "none",
+          background: `radial-gradient(circle min(120cqw, 120cqh) at 50% 32.5%, ${AppColors.backgroundAccent}, ${AppColors.background})`,
+        }}
+      />
       <div
         style={{
-          flex: 1,
+          position: "relative",
+          boxSizing: "border-box",
+          height: "100%",
           display: "flex",
           flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 22,
-          padding: 24,
+          paddingTop: "env(safe-area-inset-top)",
+          paddingRight: "env(safe-area-inset-right)",
+          paddingBottom: "env(safe-area-inset-bottom)",
+          paddingLeft: "env(safe-area-inset-left)",
         }}
       >
-        <BrandLogo maxWidth={250} />
-        <div data-testid="home-nickname" style={{ fontSize: 24, fontWeight: 800, color: AppColors.text }}>
-          {nickname}
-        </div>
-        <div style={{ width: "100%", maxWidth: 430 }}>
-          <PrimaryButton label="Oyundan Çıkış Yap" icon={<LogoutIcon />} onPressed={() => void _logout()} />
-        </div>
+        {children}
       </div>
-    </AppBackground>
+    </div>
+  );
+}
+
+function _HomeTopBar({ onMenu, onSettings }: { onMenu: () => void; onSettings: () => void }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 58,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        px: "4px",
+        bgcolor: AppColors.panel,
+        borderBottom: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <IconButton aria-label="Menü" onClick={onMenu} sx={{ color: AppColors.text }}>
+        <MenuIcon />
+      </IconButton>
+      <Box
+        component="h1"
+        sx={{
+          flex: 1,
+          m: 0,
+          textAlign: "center",
+          fontSize: 20,
+          color: AppColors.cyan,
+          fontWeight: 900,
+          letterSpacing: "1.5px",
+        }}
+      >
+        ZARVELO
+      </Box>
+      <IconButton aria-label="Ayarlar" onClick={onSettings} sx={{ color: AppColors.text }}>
+        <SettingsIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** One counter of the statistics grid. */
+export function _StatCard({ value, label }: { value: string; label: string }) {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        aspectRatio: "2.05",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: AppColors.panel,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: "15px",
+        minWidth: 0,
+      }}
+    >
+      <Box data-testid="stat-value" sx={{ color: AppColors.cyan, fontSize: 19, fontWeight: 900 }}>
+        {value}
+      </Box>
+      <Box sx={{ color: AppColors.muted, fontSize: 10, textAlign: "center" }}>{label}</Box>
+    </Box>
+  );
+}
+
+function _HomeOutlinedButton(props: {
+  label: string;
+  icon: ReactNode;
+  borderColor: string;
+  onTap: () => void;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      startIcon={props.icon}
+      onClick={props.onTap}
+      sx={{
+        height: 54,
+        borderRadius: "14px",
+        borderColor: props.borderColor,
+        color: AppColors.text,
+        fontWeight: 900,
+        letterSpacing: "0.6px",
+        fontSize: 15,
+        "&:hover": { borderColor: props.borderColor },
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+function _BottomNavigation(props: { onProfile: () => void; onPlay: () => void; onSocial: () => void }) {
+  return (
+    <Box
+      component="nav"
+      sx={{
+        height: 66,
+        flexShrink: 0,
+        display: "flex",
+        justifyContent: "space-evenly",
+        alignItems: "center",
+        bgcolor: AppColors.panel,
+        borderTop: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <_NavIcon icon={AccountCircleIcon} label="Profil" onTap={props.onProfile} />
+      <_NavIcon icon={CasinoIcon} label="Oyna" highlighted onTap={props.onPlay} />
+      <_NavIcon icon={PeopleIcon} label="Sosyal" onTap={props.onSocial} />
+    </Box>
+  );
+}
+
+function _NavIcon(props: {
+  icon: SvgIconComponent;
+  label: string;
+  highlighted?: boolean;
+  onTap: () => void;
+}) {
+  const Icon = props.icon;
+  const color = props.highlighted ? AppColors.cyan : AppColors.muted;
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      aria-current={props.highlighted ? "page" : undefined}
+      sx={{ flexDirection: "column", borderRadius: "12px", px: "18px", py: "6px", color }}
+    >
+      <Icon sx={{ color }} />
+      <Box component="span" sx={{ fontSize: 10, color }}>
+        {props.label}
+      </Box>
+    </ButtonBase>
   );
 }
