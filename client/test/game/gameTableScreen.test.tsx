@@ -5,7 +5,7 @@ import { AppColors } from "../../src/app/appColors";
 import { GameTableScreen } from "../../src/screens/game/GameTableScreen";
 import { choices } from "../../src/screens/lobby/gameDurationChoice";
 import { PageStack } from "../../src/ui/PageStack";
-import { FakeGameService, ME, OPPONENT, stateRecord } from "./gameTableTestKit";
+import { FakeGameService, OPPONENT, stateRecord } from "./gameTableTestKit";
 
 let unmount: (() => void) | undefined;
 afterEach(() => {
@@ -169,7 +169,6 @@ describe("game table screen", () => {
     expect(service.reinvites.calls).toEqual([[7]]);
     await act(async () => service.reinvites.answer("Oyun daveti gönderildi."));
     expect(await screen.findByText("Oyun daveti gönderildi.")).toBeTruthy();
-    expect(ME).toBe(1);
   });
 
   test("the menu's exchange dialog allows five chips and sends them in picking order", async () => {

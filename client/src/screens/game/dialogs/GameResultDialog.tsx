@@ -128,7 +128,7 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
         />
       </div>
       <div style={{ display: "flex", gap: 10, padding: "0 14px 16px" }}>
-        <Button variant="outlined" fullWidth onClick={() => route.pop("close")}>
+        <Button variant="outlined" fullWidth sx={{ whiteSpace: "nowrap" }} onClick={() => route.pop("close")}>
           KAPAT
         </Button>
         <Button
@@ -136,7 +136,7 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
           fullWidth
           startIcon={<Replay />}
           onClick={() => route.pop("rematch")}
-          sx={{ background: AppColors.cyan, color: "#000" }}
+          sx={{ background: AppColors.cyan, color: "#000", whiteSpace: "nowrap" }}
         >
           TEKRAR OYNA
         </Button>

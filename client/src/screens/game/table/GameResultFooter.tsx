@@ -15,7 +15,7 @@ interface GameResultFooterProps {
 const side = {
   flex: 1,
   minWidth: 0,
-  whiteSpace: "nowrap",
+  whiteSpace: "pre",
   overflow: "hidden",
   textOverflow: "ellipsis",
 } as const;

@@ -1,0 +1,233 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { loadTurkishDictionary } from "../../server/src/game/dictionary";
+import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import {
+  type ApiPlayer,
+  firstMoveScore,
+  gameAction,
+  type Json,
+  linesThroughCentre,
+  type RackTile,
+  registerPlayer,
+  wordsFromRack,
+} from "./serverGameKit";
+
+interface DebugHandle {
+  writeSecureStore(key: string, value: string): Promise<void>;
+  openGame(gameId: number): Promise<void>;
+}
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function ok(answer: Promise<{ json: Json }>): Promise<Json> {
+  const { json } = await answer;
+  if (json.success !== true) throw new Error(`refused: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** Both players search under the untimed control until each is told of the same game. */
+async function matchPlayers(one: ApiPlayer, two: ApiPlayer): Promise<number> {
+  const games = new Map<number, number>();
+  for (let round = 0; round < 20 && games.size < 2; round++) {
+    for (const player of [one, two]) {
+      if (games.has(player.id)) continue;
+      const answer = await ok(
+        gameAction(server, player, "match_join", { duration_key: "instant", duration_seconds: null }),
+      );
+      if (answer.status === "MATCHED") games.set(player.id, answer.game_id as number);
+    }
+    if (games.size < 2) await pause(100);
+  }
+  expect(games.get(one.id)).toBeDefined();
+  expect(games.get(two.id)).toBe(games.get(one.id));
+  return games.get(one.id)!;
+}
+
+/** The player's phone, signed in through its own store, showing the table of the game. */
+async function tableOn(player: ApiPlayer, gameId: number): Promise<Page> {
+  const { page } = await phonePage(browser, server.url);
+  await page.goto("/");
+  await page.waitForFunction(() => "zarveloDebug" in window, undefined, { timeout: 15_000 });
+  await page.evaluate(
+    async ([token, nickname]) => {
+      const debug = (window as unknown as { zarveloDebug: DebugHandle }).zarveloDebug;
+      await debug.writeSecureStore("auth_token", token!);
+      await debug.writeSecureStore("auth_nickname", nickname!);
+    },
+    [player.token, player.nickname],
+  );
+  await page.reload();
+  await page.getByTestId("home-nickname").waitFor({ timeout: 15_000 });
+  await page.evaluate(
+    (id) => (window as unknown as { zarveloDebug: DebugHandle }).zarveloDebug.openGame(id),
+    gameId,
+  );
+  await page.getByRole("heading", { name: "Oyun Masası" }).waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** A finger drag through the browser's touch input, in small steps, from one element's centre to another's. */
+async function fingerDrag(
+  page: Page,
+  fromSelector: string,
+  toSelector: string,
+  beforeLift?: (point: { x: number; y: number }) => Promise<void>,
+): Promise<void> {
+  const centre = async (selector: string) => {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const from = await centre(fromSelector);
+  const to = await centre(toSelector);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", from.x, from.y);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch("touchMove", from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await pause(16);
+  }
+  await beforeLift?.(to);
+  await touch("touchEnd", to.x, to.y);
+  await cdp.detach();
+}
+
+interface Opening {
+  mover: ApiPlayer;
+  word: string;
+  tiles: RackTile[];
+  cells: number[];
+  score: number;
+}
+
+/**
+ * A dictionary word from the rack of the player to move, across the centre row, without jokers; a
+ * rack that forms none is exchanged through the API, which hands the turn over.
+ */
+async function findOpening(gameId: number, players: [ApiPlayer, ApiPlayer]): Promise<Opening> {
+  const dictionary = loadTurkishDictionary();
+  for (let attempt = 0; attempt < 8; attempt++) {
+    for (const player of players) {
+      const state = await ok(gameAction(server, player, "state", { game_id: gameId }));
+      if (state.my_turn !== true) continue;
+      const rack = state.rack as RackTile[];
+      const words = wordsFromRack(rack, (w) => dictionary.has(w))
+        .filter((w) => w.tiles.every((t) => t.letter !== "*") && w.tiles.length <= 5)
+        .sort((a, b) => Math.abs(a.tiles.length - 3) - Math.abs(b.tiles.length - 3));
+      const found = words[0];
+      if (found) {
+        const cells = linesThroughCentre(found.tiles.length)[0]!;
+        const score = firstMoveScore(found.tiles, cells, state.bonuses as Record<string, string>);
+        return { mover: player, word: found.word, tiles: found.tiles, cells, score };
+      }
+      const ids = rack.slice(0, 5).map((t) => t.id);
+      await ok(gameAction(server, player, "exchange", { game_id: gameId, tile_ids: ids }));
+    }
+  }
+  throw new Error("no playable word in eight racks");
+}
+
+test("two phones at one table: a dragged word is previewed and played, then passes end the game", async () => {
+  const [one, two] = await Promise.all([registerPlayer(server, "masa"), registerPlayer(server, "rakip")]);
+  const gameId = await matchPlayers(one, two);
+  const opening = await findOpening(gameId, [one, two]);
+  const mover = opening.mover;
+  const waiter = mover === one ? two : one;
+
+  const moverPage = await tableOn(mover, gameId);
+  const waiterPage = await tableOn(waiter, gameId);
+  await moverPage.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 10_000 });
+  await waiterPage.getByText("RAKİBİN HAMLESİ BEKLENİYOR").waitFor({ timeout: 10_000 });
+  await waiterPage.getByText(mover.nickname, { exact: true }).first().waitFor();
+
+  // The rack shows the server's tiles; each is dragged by finger to its cell.
+  for (const tile of opening.tiles) await moverPage.getByTestId(`rack-tile-${tile.id}`).waitFor();
+  for (const [i, tile] of opening.tiles.entries()) {
+    // The tile under the finger floats just above it: the touch point 17 from its left, 47 from its top.
+    const underFinger = async (point: { x: number; y: number }) => {
+      const box = await moverPage.getByTestId("drag-tile").boundingBox();
+      expect(box).not.toBeNull();
+      expect(Math.abs(box!.x - (point.x - 17))).toBeLessThan(1.5);
+      expect(Math.abs(box!.y - (point.y - 47))).toBeLessThan(1.5);
+      expect(await moverPage.getByTestId("drag-tile").textContent()).toBe(tile.letter);
+    };
+    await fingerDrag(
+      moverPage,
+      `[data-testid="rack-tile-${tile.id}"]`,
+      `[data-testid="board-${opening.cells[i]}"]`,
+      underFinger,
+    );
+    await moverPage.locator(`[data-testid="board-${opening.cells[i]}"][data-pending="true"]`).waitFor();
+  }
+  expect(await moverPage.getByTestId(/^rack-tile-/).count()).toBe(7 - opening.tiles.length);
+
+  const badge = moverPage.getByTestId("preview-badge");
+  await badge.waitFor({ timeout: 5_000 });
+  expect(await badge.textContent()).toBe(`GEÇERLİ KELİME${opening.word} · +${opening.score} P`);
+  for (const cell of opening.cells) {
+    await moverPage.locator(`[data-testid="board-${cell}"][data-highlighted="true"]`).waitFor();
+  }
+
+  await moverPage.getByRole("button", { name: "OYNA" }).click();
+  const message = moverPage.getByTestId("table-message");
+  await message.waitFor({ timeout: 10_000 });
+  expect(await message.textContent()).toContain("Hamlen oynandı");
+  await moverPage.getByText("RAKİBİN HAMLESİ BEKLENİYOR").waitFor({ timeout: 5_000 });
+
+  // The other phone learns of the move by its poll.
+  await waiterPage.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 5_000 });
+  for (const [i, cell] of opening.cells.entries()) {
+    const square = waiterPage.getByTestId(`board-${cell}`);
+    await expect.poll(() => square.textContent(), { timeout: 5_000 }).toContain(opening.word[i]!);
+  }
+
+  // Four passes in a row end the game; the player who scored wins.
+  const pages = new Map([
+    [mover.id, moverPage],
+    [waiter.id, waiterPage],
+  ]);
+  let onTurn = waiter;
+  for (let pass = 0; pass < 4; pass++) {
+    const page = pages.get(onTurn.id)!;
+    await page.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 5_000 });
+    await page.getByRole("button", { name: "Oyun menüsü" }).click();
+    await page.getByRole("button", { name: "Sıranı Pas Geç" }).click();
+    onTurn = onTurn === mover ? waiter : mover;
+    if (pass < 3) await pages.get(onTurn.id)!.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 5_000 });
+  }
+
+  for (const [page, text] of [
+    [moverPage, "OYUNU KAZANDIN"],
+    [waiterPage, "OYUNU KAYBETTİN"],
+  ] as const) {
+    const dialog = page.getByTestId("result-dialog");
+    await dialog.waitFor({ timeout: 5_000 });
+    await dialog.getByText(text).waitFor();
+    await dialog.getByText("Art arda paslar nedeniyle oyun bitti.").waitFor();
+    expect(await page.getByTestId("finished-strip").textContent()).toContain(text);
+  }
+  // Closing leaves the final board; the dialog does not come back on later polls.
+  await waiterPage.getByRole("button", { name: "KAPAT" }).click();
+  await waiterPage.getByTestId("result-dialog").waitFor({ state: "hidden" });
+  await pause(1_800);
+  expect(await waiterPage.getByTestId("result-dialog").count()).toBe(0);
+  await waiterPage.getByTestId("result-footer").getByText("OYUNU KAYBETTİN").waitFor();
+});
