@@ -1,4 +1,5 @@
 import type { AdminCommand } from "./adminCommand.js";
+import { contentAddCommand, contentListCommand, contentRemoveCommand } from "./contentCommands.js";
 import { outboxCommand } from "./outboxCommand.js";
 import { reportsCommand } from "./reportsCommand.js";
 import { liftCommand, restrictCommand } from "./restrictCommands.js";
@@ -9,4 +10,7 @@ export const adminCommands: Record<string, AdminCommand> = {
   lift: liftCommand,
   outbox: outboxCommand,
   reports: reportsCommand,
+  "content-list": contentListCommand,
+  "content-add": contentAddCommand,
+  "content-remove": contentRemoveCommand,
 };

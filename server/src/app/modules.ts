@@ -1,9 +1,11 @@
 import type { ActionTableFactory, ModuleName } from "../api/actionTypes.js";
 import { chatActions } from "../chat/chatActions.js";
+import { contentActions } from "../content/contentActions.js";
 import { gameActionTable } from "../game/gameActions.js";
 import { lobbyActions } from "../lobby/lobbyActions.js";
 import { presenceGameActions, presenceSocialActions } from "../presence/presenceActions.js";
 import { pushActions } from "../push/pushActions.js";
+import { rewardActions } from "../rewards/rewardActions.js";
 import { socialActions, socialGameActions } from "../social/socialActions.js";
 
 /**
@@ -13,6 +15,6 @@ import { socialActions, socialGameActions } from "../social/socialActions.js";
 export const moduleTables: Record<ModuleName, ActionTableFactory[]> = {
   game: [gameActionTable, lobbyActions, chatActions, presenceGameActions, pushActions, socialGameActions],
   social: [presenceSocialActions, socialActions],
-  content: [],
-  rewards: [],
+  content: [contentActions],
+  rewards: [rewardActions],
 };

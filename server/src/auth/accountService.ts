@@ -1,5 +1,6 @@
 import { ApiError, type JsonRecord, type Player } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
+import { profileStyleOf } from "../rewards/rewardService.js";
 import {
   type AccountRow,
   accountByEmail,
@@ -167,7 +168,7 @@ export function profile(ctx: ServerContext, auth: Authenticated, origin: string)
     nickname: account.nickname,
     email: account.email,
     profile_image: profileImageUrl(origin, account.profile_image),
-    profile_style: null,
+    profile_style: profileStyleOf(ctx.db, account.id),
   };
 }
 

@@ -3,6 +3,7 @@ import { migration002 } from "./002_restrictions_outbox.js";
 import { migration003 } from "./003_games.js";
 import { migration004 } from "./004_lobby.js";
 import { migration005 } from "./005_social.js";
+import { migration006 } from "./006_content_rewards.js";
 
 export interface Migration {
   version: number;
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   migration003,
   migration004,
   migration005,
+  migration006,
 ];

@@ -1,0 +1,30 @@
+import { type ActionTableFactory, ApiError } from "../api/actionTypes.js";
+import { requireText } from "../api/requestFields.js";
+import {
+  announcementRecord,
+  newsRecord,
+  pageRecord,
+  ruleRecord,
+  socialLinkRecord,
+} from "./contentRecords.js";
+import { contentOfType } from "./contentRepository.js";
+import { seedContent } from "./contentSeed.js";
+
+const LIST_RECORDS = { NEWS: newsRecord, ANNOUNCEMENT: announcementRecord, RULE: ruleRecord } as const;
+
+/** Content module: news, announcements, rules, the drawer's social links and the information pages. */
+export const contentActions: ActionTableFactory = (ctx) => {
+  seedContent(ctx.db, ctx.clock.now());
+  return {
+    list: ({ body }) => {
+      const type = requireText(body, "type");
+      if (!Object.hasOwn(LIST_RECORDS, type)) {
+        throw new ApiError("Bilinmeyen içerik türü. NEWS, ANNOUNCEMENT ya da RULE olmalı.");
+      }
+      const toRecord = LIST_RECORDS[type as keyof typeof LIST_RECORDS];
+      return { items: contentOfType(ctx.db, type as keyof typeof LIST_RECORDS).map(toRecord) };
+    },
+    social_links: () => ({ items: contentOfType(ctx.db, "LINK").map(socialLinkRecord) }),
+    app_pages: () => ({ items: contentOfType(ctx.db, "PAGE").map(pageRecord) }),
+  };
+};

@@ -1,0 +1,71 @@
+import type { Db } from "../db/database.js";
+import type { ContentDraft, ContentType } from "./contentTypes.js";
+
+export interface ContentRow {
+  id: number;
+  type: ContentType;
+  title: string;
+  body: string;
+  subtitle: string | null;
+  category_name: string | null;
+  category_description: string | null;
+  icon_key: string | null;
+  platform_key: string | null;
+  url: string | null;
+  published_at: string | null;
+  sort_order: number;
+  created_at: number;
+}
+
+// News and announcements come newest first; everything else in its set order.
+const ORDER: Record<ContentType, string> = {
+  NEWS: "published_at DESC, id DESC",
+  ANNOUNCEMENT: "published_at DESC, id DESC",
+  RULE: "sort_order, id",
+  PAGE: "sort_order, id",
+  LINK: "sort_order, id",
+};
+
+export function contentOfType(db: Db, type: ContentType): ContentRow[] {
+  return db
+    .prepare(`SELECT * FROM content_items WHERE type = ? ORDER BY ${ORDER[type]}`)
+    .all(type) as ContentRow[];
+}
+
+export function allContent(db: Db): ContentRow[] {
+  return db.prepare("SELECT * FROM content_items ORDER BY type, sort_order, id").all() as ContentRow[];
+}
+
+/** Stores an item; without an order of its own it goes after every item of its kind. */
+export function insertContent(db: Db, draft: ContentDraft, createdAt: number): number {
+  const sortOrder =
+    draft.sortOrder ??
+    (
+      db
+        .prepare("SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM content_items WHERE type = ?")
+        .get(draft.type) as { next: number }
+    ).next;
+  const result = db
+    .prepare(
+      `INSERT INTO content_items (type, title, body, subtitle, category_name, category_description, icon_key,
+         platform_key, url, published_at, sort_order, created_at)
+       VALUES (@type, @title, @body, @subtitle, @categoryName, @categoryDescription, @iconKey,
+         @platformKey, @url, @publishedAt, @sortOrder, @createdAt)`,
+    )
+    .run({ ...draft, sortOrder, createdAt });
+  return Number(result.lastInsertRowid);
+}
+
+export function removeContent(db: Db, id: number): ContentRow | undefined {
+  const row = db.prepare("SELECT * FROM content_items WHERE id = ?").get(id) as ContentRow | undefined;
+  if (row) db.prepare("DELETE FROM content_items WHERE id = ?").run(id);
+  return row;
+}
+
+export function seedMarked(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM seed_marks WHERE name = ?").get(name) !== undefined;
+}
+
+export function markSeed(db: Db, name: string, at: number): void {
+  db.prepare("INSERT INTO seed_marks (name, applied_at) VALUES (?, ?)").run(name, at);
+}

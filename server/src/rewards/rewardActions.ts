@@ -1,0 +1,16 @@
+import type { ActionTableFactory } from "../api/actionTypes.js";
+import { requireInt } from "../api/requestFields.js";
+import { readCatalogue } from "./rewardCatalogue.js";
+import { saveCatalogue } from "./rewardRepository.js";
+import { RewardService } from "./rewardService.js";
+
+/** Rewards module: the point balance, buying frame decorations and choosing the one in use. */
+export const rewardActions: ActionTableFactory = (ctx) => {
+  saveCatalogue(ctx.db, readCatalogue());
+  const rewards = new RewardService(ctx);
+  return {
+    summary: ({ player }) => rewards.summary(player.id),
+    purchase: ({ player, body }) => rewards.purchase(player.id, requireInt(body, "item_id")),
+    select: ({ player, body }) => rewards.select(player.id, requireInt(body, "item_id")),
+  };
+};

@@ -1,0 +1,113 @@
+import { ApiError, type JsonRecord } from "../api/actionTypes.js";
+import type { ServerContext } from "../app/serverContext.js";
+import type { Db } from "../db/database.js";
+import { playerTotals } from "../presence/statsRepository.js";
+import {
+  insertPurchase,
+  purchasedItemIds,
+  rewardItem,
+  rewardItems,
+  saveSelection,
+  selectedItems,
+  spentPoints,
+} from "./rewardRepository.js";
+import {
+  balancePoints,
+  type FrameStyle,
+  isInStyle,
+  isOwned,
+  POINTS_PER_WIN,
+  type RewardItem,
+  styleOf,
+} from "./rewardRules.js";
+
+/** The frame style of the player's selected rewards; null while they never chose one. */
+export function profileStyleOf(db: Db, userId: number): FrameStyle | null {
+  const selected = selectedItems(db, userId);
+  return selected.length === 0 ? null : styleOf(selected);
+}
+
+interface Balance {
+  wins: number;
+  spent: number;
+  points: number;
+}
+
+function balanceOf(db: Db, userId: number): Balance {
+  const wins = playerTotals(db, userId).wins;
+  const spent = spentPoints(db, userId);
+  return { wins, spent, points: balancePoints(wins, spent) };
+}
+
+/** The rewards summary: balance and how it came about, the catalogue with ownership, the style in use. */
+function summary(db: Db, userId: number): JsonRecord {
+  const balance = balanceOf(db, userId);
+  const purchased = purchasedItemIds(db, userId);
+  const style = styleOf(selectedItems(db, userId));
+  return {
+    balance_points: balance.points,
+    wins: balance.wins,
+    multiplier: POINTS_PER_WIN,
+    spent_points: balance.spent,
+    style,
+    items: rewardItems(db).map((item) => ({
+      id: item.id,
+      item_type: item.item_type,
+      style_value: item.style_value,
+      title: item.title,
+      description: item.description,
+      icon_key: item.icon_key,
+      points_cost: item.points_cost,
+      owned: isOwned(item, purchased),
+      selected: isInStyle(item, style),
+    })),
+  };
+}
+
+function findItem(db: Db, itemId: number): RewardItem {
+  const item = rewardItem(db, itemId);
+  if (!item) throw new ApiError("Bu ödül bulunamadı.", 404);
+  return item;
+}
+
+export class RewardService {
+  constructor(private readonly ctx: ServerContext) {}
+
+  summary(userId: number): JsonRecord {
+    return summary(this.ctx.db, userId);
+  }
+
+  /** Balance check and payment in one immediate transaction, so two taps cannot spend the points twice. */
+  purchase(userId: number, itemId: number): JsonRecord {
+    const db = this.ctx.db;
+    return db
+      .transaction(() => {
+        const item = findItem(db, itemId);
+        if (isOwned(item, purchasedItemIds(db, userId))) throw new ApiError("Bu ödül zaten sende.", 409);
+        const { points } = balanceOf(db, userId);
+        if (points < item.points_cost) {
+          throw new ApiError(`Bu ödül için ${item.points_cost} puan gerekiyor; şu an ${points} puanın var.`);
+        }
+        insertPurchase(db, userId, item, this.ctx.clock.now());
+        return {
+          ...summary(db, userId),
+          message: `${item.title} satın alındı. Kullanmak için UYGULA’ya dokun.`,
+        };
+      })
+      .immediate();
+  }
+
+  select(userId: number, itemId: number): JsonRecord {
+    const db = this.ctx.db;
+    return db
+      .transaction(() => {
+        const item = findItem(db, itemId);
+        if (!isOwned(item, purchasedItemIds(db, userId))) {
+          throw new ApiError("Bu ödülü kullanmak için önce satın almalısın.", 403);
+        }
+        saveSelection(db, userId, item, this.ctx.clock.now());
+        return { ...summary(db, userId), message: `${item.title} profil çerçevene uygulandı.` };
+      })
+      .immediate();
+  }
+}
