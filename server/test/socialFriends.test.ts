@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { GameEvent } from "../src/app/gameEvents.js";
 import { identityKey } from "../src/auth/identityKeys.js";
+import { pushMessagesFor } from "../src/push/pushMessages.js";
 import { gameBetween, type LobbyServer, type Member, startLobbyServer } from "./lobbyFixtures.js";
 
 let server: LobbyServer;
@@ -295,18 +297,23 @@ describe("direct chat", () => {
     expect((await list(ayla, berk)).json.messages).toEqual([]);
   });
 
-  test("a message is announced to the friend only", async () => {
+  test("a message reaches the friend only, as push data naming the sender", async () => {
     await befriend(ayla, berk);
-    const seen: unknown[] = [];
+    const seen: GameEvent[] = [];
     server.ctx.events.on((event) => seen.push(event));
-    await send(ayla, berk, "Hey");
-    expect(seen).toEqual([
+    const sent = await send(ayla, berk, "Hey");
+    const facts = {
+      nickname: (id: number) => (id === ayla.id ? "Ayla" : "Berk"),
+      opponentOf: () => undefined,
+      invitationDurationKey: () => undefined,
+    };
+    expect(seen.flatMap((event) => pushMessagesFor(event, facts))).toEqual([
       {
-        type: "direct_chat",
-        messageId: expect.any(Number),
-        senderId: ayla.id,
-        recipientId: berk.id,
-        text: "Hey",
+        userId: berk.id,
+        message: {
+          notification: { title: "ZARVELO · Ayla", body: "Hey" },
+          data: { type: "direct_chat", user_id: String(ayla.id), message_id: String(sent.json.message_id) },
+        },
       },
     ]);
   });
