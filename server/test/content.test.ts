@@ -251,6 +251,16 @@ describe("admin content editing", () => {
     );
   });
 
+  test("news are ordered by the instant they were published, whatever zone their dates are written in", async () => {
+    await startServer();
+    const add = (title: string, at: string) =>
+      admin("content-add", "--type", "NEWS", "--title", title, "--body", "…", "--published-at", at).code;
+    expect(add("Gece yarısından sonra, İstanbul", "2027-01-02T01:00:00+03:00")).toBe(0);
+    expect(add("Gece, UTC", "2027-01-01T23:30:00Z")).toBe(0);
+    const titles = (await items("list", { type: "NEWS" })).slice(0, 2).map((n) => n.title);
+    expect(titles).toEqual(["Gece, UTC", "Gece yarısından sonra, İstanbul"]);
+  });
+
   test("the admin command seeds an unstarted database once, so the server adds nothing twice", async () => {
     const listed = admin("content-list", "--type", "PAGE");
     expect(listed.code).toBe(0);

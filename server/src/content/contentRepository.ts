@@ -17,19 +17,15 @@ export interface ContentRow {
   created_at: number;
 }
 
-// News and announcements come newest first; everything else in its set order.
-const ORDER: Record<ContentType, string> = {
-  NEWS: "published_at DESC, id DESC",
-  ANNOUNCEMENT: "published_at DESC, id DESC",
-  RULE: "sort_order, id",
-  PAGE: "sort_order, id",
-  LINK: "sort_order, id",
-};
+const byPublication = (a: ContentRow, b: ContentRow): number =>
+  Date.parse(b.published_at ?? "") - Date.parse(a.published_at ?? "") || b.id - a.id;
 
+/** News and announcements newest first (compared as instants: their zones may differ), the rest in set order. */
 export function contentOfType(db: Db, type: ContentType): ContentRow[] {
-  return db
-    .prepare(`SELECT * FROM content_items WHERE type = ? ORDER BY ${ORDER[type]}`)
+  const rows = db
+    .prepare("SELECT * FROM content_items WHERE type = ? ORDER BY sort_order, id")
     .all(type) as ContentRow[];
+  return type === "NEWS" || type === "ANNOUNCEMENT" ? rows.sort(byPublication) : rows;
 }
 
 export function allContent(db: Db): ContentRow[] {
