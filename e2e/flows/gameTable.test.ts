@@ -189,7 +189,8 @@ test("two phones at one table: a dragged word is previewed and played, then pass
   await moverPage.getByRole("button", { name: "OYNA" }).click();
   const message = moverPage.getByTestId("table-message");
   await message.waitFor({ timeout: 10_000 });
-  expect(await message.textContent()).toContain("Hamlen oynandı");
+  // The server names the words and points; without a text of its own the table says "Hamlen oynandı."
+  expect(await message.textContent()).toBe(`Hamlen oynandı: ${opening.word} · +${opening.score} P`);
   await moverPage.getByText("RAKİBİN HAMLESİ BEKLENİYOR").waitFor({ timeout: 5_000 });
 
   // The other phone learns of the move by its poll.

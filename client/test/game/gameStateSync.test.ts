@@ -283,3 +283,46 @@ describe("result dialog", () => {
     expect([t.snap()._messageText, t.snap()._messagePositive]).toEqual(["Oyun daveti gönderildi.", true]);
   });
 });
+
+describe("timers", () => {
+  test("the own turn blinks every 650 ms; the chat blinks only while unread", async () => {
+    const t = await tableWithState(stateRecord({ last_opponent_message_id: 1 }));
+    t.service.state.auto = () => stateRecord({ last_opponent_message_id: 1 });
+    await vi.advanceTimersByTimeAsync(650);
+    expect([t.snap()._turnBlink, t.snap()._chatBlink]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(650);
+    expect(t.snap()._turnBlink).toBe(false);
+    t.service.state.auto = () => stateRecord({ revision: 2, last_opponent_message_id: 2 });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(t.snap()._unreadChat).toBe(true);
+    const before = t.snap()._chatBlink;
+    await vi.advanceTimersByTimeAsync(650);
+    expect(t.snap()._chatBlink).toBe(!before);
+    t.controller.dispose();
+  });
+
+  test("a new message replaces the shown one and restarts its 2.8 seconds", async () => {
+    const t = await tableWithState();
+    t.state._message("bir");
+    await vi.advanceTimersByTimeAsync(2_000);
+    t.state._message("iki", true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([t.snap()._messageText, t.snap()._messagePositive]).toEqual(["iki", true]);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(t.snap()._messageText).toBeUndefined();
+    t.controller.dispose();
+  });
+
+  test("closing the screen stops polling, the clock and every pending timer", async () => {
+    const t = await tableWithState(stateRecord({ remaining_seconds: 100 }), { duration: choices[1] });
+    t.service.state.auto = () => stateRecord();
+    t.state._message("kalıyor mu?");
+    t.controller.dispose();
+    const calls = t.service.state.calls.length;
+    const remaining = t.state._remaining;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.service.state.calls.length).toBe(calls);
+    expect([t.state._remaining, t.state._messageText]).toEqual([remaining, "kalıyor mu?"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

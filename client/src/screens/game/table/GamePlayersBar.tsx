@@ -34,7 +34,7 @@ function Avatar({
         boxSizing: "border-box",
         borderRadius: "50%",
         border: highlighted ? `3px solid ${AppColors.cyan}` : `1.5px solid ${AppColors.border}`,
-        boxShadow: highlighted && glow ? `0 0 10px ${AppColors.border}` : "none",
+        boxShadow: highlighted && glow ? `0 0 10px ${AppColors.cyan}` : "none",
         overflow: "hidden",
         display: "flex",
         alignItems: "center",
