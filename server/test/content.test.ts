@@ -10,7 +10,12 @@ import { createSession } from "../src/auth/sessionTokens.js";
 import { readSettings } from "../src/config/settings.js";
 import { CONTENT_ICON_KEYS } from "../src/content/contentTypes.js";
 import { openDatabase } from "../src/db/database.js";
+import { MAX_EXCHANGE, PASSES_TO_END, TIMEOUTS_TO_LOSE } from "../src/game/gameService.js";
+import { EXCHANGES_PER_GAME } from "../src/game/gameView.js";
+import { STAR_BONUS } from "../src/game/scoring.js";
+import { JOKER, letterPoints } from "../src/game/tiles.js";
 import { buildServer } from "../src/http/buildServer.js";
+import { POINTS_PER_WIN } from "../src/rewards/rewardRules.js";
 import { postJson } from "./testServer.js";
 
 // A server on a data folder of its own, so that the admin command edits the very database it serves.
@@ -117,11 +122,14 @@ describe("seeded content", () => {
     ).toBe(true);
     expect(rules.every((r) => (CONTENT_ICON_KEYS as readonly unknown[]).includes(r.icon_key))).toBe(true);
     const body = (title: string) => rules.find((r) => r.title === title)?.body as string;
-    expect(body("Harf Değiştirme")).toMatch(/3 değiştirme hakkı.*en fazla 5 harf/);
-    expect(body("Yıldız ve Bonus Kareleri")).toContain("+100");
-    expect(body("Joker Harf")).toContain("0 puan");
-    expect(body("Süre Aşımı")).toContain("5 kez");
-    expect(body("Pas Geçme")).toContain("dört");
+    // The texts name the limits the game service really applies.
+    expect(body("Harf Değiştirme")).toContain(`${EXCHANGES_PER_GAME} değiştirme hakkı`);
+    expect(body("Harf Değiştirme")).toContain(`en fazla ${MAX_EXCHANGE} harf`);
+    expect(body("Yıldız ve Bonus Kareleri")).toContain(`+${STAR_BONUS} puan`);
+    expect(body("Joker Harf")).toContain(`${letterPoints(JOKER)} puan`);
+    expect(body("Süre Aşımı")).toContain(`${TIMEOUTS_TO_LOSE} kez`);
+    expect(PASSES_TO_END).toBe(4);
+    expect(body("Pas Geçme")).toContain("toplam dört kez");
     expect(body("Temel Kurallar")).toContain("15 satır ve 13 sütun");
   });
 
@@ -137,6 +145,7 @@ describe("seeded content", () => {
     expect(keys(pages)).toEqual(["body", "icon_key", "id", "subtitle", "title"]);
     expect(pages.length).toBeGreaterThanOrEqual(2);
     expect(pages.every((p) => nonBlank(p.title) && nonBlank(p.body))).toBe(true);
+    expect(pages.find((p) => p.title === "Ödül Puanları")?.body).toContain(`${POINTS_PER_WIN} ödül puanı`);
     expect(pages.every((p) => (CONTENT_ICON_KEYS as readonly unknown[]).includes(p.icon_key))).toBe(true);
   });
 
