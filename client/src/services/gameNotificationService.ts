@@ -122,13 +122,16 @@ class TapChannel implements NotificationTapStream {
   }
 }
 
+/** The one game-API operation this service sends. */
+export type PushRegistrationApi = Pick<SocialGameService, "registerPushToken">;
+
 export interface GameNotificationLayers {
   messaging: PushMessaging;
   localNotifications: LocalNotifications;
   /** A fresh auth service (store access) for each use. */
   auth?: () => AuthService;
   /** A fresh game-API client for each registration. */
-  gameApi?: (auth: AuthService) => SocialGameService;
+  gameApi?: (auth: AuthService) => PushRegistrationApi;
 }
 
 let browserLayers: GameNotificationLayers | undefined;
@@ -167,7 +170,7 @@ export class GameNotificationService {
   private readonly messaging: PushMessaging;
   private readonly local: LocalNotifications;
   private readonly auth: () => AuthService;
-  private readonly gameApi: (auth: AuthService) => SocialGameService;
+  private readonly gameApi: (auth: AuthService) => PushRegistrationApi;
   private readonly taps = new TapChannel();
   private pendingTarget: NotificationTarget | undefined;
   private initialised = false;
