@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { parseCatalogue } from "../src/rewards/rewardCatalogue.js";
 import { gameBetween, type LobbyServer, type Member, startLobbyServer } from "./lobbyFixtures.js";
 import { postJson } from "./testServer.js";
 
@@ -211,5 +212,38 @@ describe("select", () => {
   test("an unknown item cannot be selected", async () => {
     const answer = await rewards(ayla, "select", { item_id: 0 });
     expect([answer.status, answer.json.message]).toEqual([404, "Bu ödül bulunamadı."]);
+  });
+});
+
+describe("catalogue check", () => {
+  const good = {
+    id: 1,
+    item_type: "FRAME_EFFECT",
+    style_value: "neon",
+    icon_key: "flare",
+    points_cost: 10,
+    title: "Neon",
+  };
+  test.each([
+    [{ style_value: "Neon" }, 'bad style_value "Neon"'],
+    [{ item_type: "FRAME_COLOR", style_value: "12ddf5" }, 'bad style_value "12ddf5"'],
+    [{ item_type: "FRAME_ORNAMENT", style_value: "plain" }, 'bad style_value "plain"'],
+    [{ item_type: "BADGE" }, "bad item_type"],
+    [{ points_cost: -5 }, "bad points_cost"],
+    [{ title: " " }, "no title"],
+  ])("an item with %j stops the start", (change, message) => {
+    expect(() => parseCatalogue([{ ...good, ...change }])).toThrow(message);
+  });
+
+  test("ids are unique and the order of the file is the order of the store", () => {
+    expect(() => parseCatalogue([good, { ...good, style_value: "plain" }])).toThrow("id 1 given twice");
+    const parsed = parseCatalogue([
+      { ...good, id: 7 },
+      { ...good, id: 3, style_value: "doubleRing" },
+    ]);
+    expect(parsed.map((i) => [i.id, i.sort_order, i.description])).toEqual([
+      [7, 1, ""],
+      [3, 2, ""],
+    ]);
   });
 });
