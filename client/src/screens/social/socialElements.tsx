@@ -1,0 +1,122 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import PersonIcon from "@mui/icons-material/Person";
+import { Avatar, Box, CircularProgress, IconButton } from "@mui/material";
+import type { ReactNode } from "react";
+import { AppColors } from "../../app/appColors";
+import { useRoute } from "../../ui/PageStack";
+
+/** The title bar of the social pages: panel colour, a back button, the title and an action at the right. */
+export function SocialTitleBar({ title, action }: { title: string; action?: ReactNode }) {
+  const route = useRoute();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "4px",
+        px: "4px",
+        minHeight: 56,
+        flexShrink: 0,
+        bgcolor: AppColors.panel,
+        borderBottom: `1px solid ${AppColors.border}`,
+      }}
+    >
+      <IconButton aria-label="Geri" onClick={() => route.pop()} sx={{ color: AppColors.text }}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Box
+        component="h1"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          m: 0,
+          fontSize: 18,
+          fontWeight: 800,
+          color: AppColors.text,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {title}
+      </Box>
+      {action}
+    </Box>
+  );
+}
+
+/** A player's round picture on the background accent; a cyan person pictogram when there is none. */
+export function _avatar({ image, size = 44, iconSize }: { image: string; size?: number; iconSize?: number }) {
+  return (
+    <Avatar
+      src={image === "" ? undefined : image}
+      alt=""
+      sx={{ width: size, height: size, flexShrink: 0, bgcolor: AppColors.backgroundAccent }}
+    >
+      <PersonIcon sx={{ color: AppColors.cyan, fontSize: iconSize ?? Math.round(size * 0.6) }} />
+    </Avatar>
+  );
+}
+
+/** A rounded card on the panel colour with a border. */
+export function _SocialCard({
+  children,
+  onTap,
+  testId,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  testId?: string;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      onClick={onTap}
+      role={onTap ? "button" : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onKeyDown={
+        onTap
+          ? (event) => {
+              if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " "))
+                onTap();
+            }
+          : undefined
+      }
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        p: "12px",
+        mb: "10px",
+        borderRadius: "16px",
+        bgcolor: AppColors.panel,
+        border: `1px solid ${AppColors.border}`,
+        color: AppColors.text,
+        cursor: onTap ? "pointer" : undefined,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The two lines of a card: a name and a muted line under it. */
+export function _CardText({ title, line }: { title: string; line: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ fontWeight: 800, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {title}
+      </Box>
+      <Box sx={{ fontSize: 12, color: AppColors.muted }}>{line}</Box>
+    </Box>
+  );
+}
+
+/** A centred cyan spinner in place of a page's content. */
+export function _CentredSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Yükleniyor" sx={{ color: AppColors.cyan }} />
+    </Box>
+  );
+}
