@@ -101,10 +101,21 @@ describe("game table screen", () => {
     expect(squareBox(97).style.border).toBe(`1.6px solid ${cssOf(AppColors.cyan)}`);
     expect(squareBox(98).textContent).toBe("L1");
 
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(service.preview.calls.at(-1)![1].map((p) => p.cellIndex)).toEqual([97, 98]);
+    const lastPreviewCells = () => service.preview.calls.at(-1)?.[1].map((p) => p.cellIndex);
+    for (let i = 0; i < 40 && lastPreviewCells()?.length !== 2; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    }
+    expect(lastPreviewCells()).toEqual([97, 98]);
+    // An earlier preview (of the first tile alone) may still be waiting; only the latest is shown.
     await act(async () => {
-      service.preview.answer({ success: true, score: 14, words: ["ELMA", "AL"], word_indexes: [96, 97, 98] });
+      while (service.preview.pending > 0) {
+        service.preview.answer({
+          success: true,
+          score: 14,
+          words: ["ELMA", "AL"],
+          word_indexes: [96, 97, 98],
+        });
+      }
     });
     await settle();
     expect(screen.getByTestId("preview-badge").textContent).toBe("GEÇERLİ KELİMEELMA + AL · +14 P");
