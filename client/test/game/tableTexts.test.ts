@@ -1,5 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { AppColors } from "../../src/app/appColors";
+import { acceptsDrop, squareBorder } from "../../src/screens/game/board/BoardSquare";
+import { previewBadgeText } from "../../src/screens/game/board/ExpandedGameBoard";
 import { _createBonuses, columnOf, isStarCandidateArea, rowOf } from "../../src/screens/game/boardGeometry";
+import { resultInitial } from "../../src/screens/game/dialogs/GameResultDialog";
 import {
   _clock,
   _endReasonText,
@@ -79,5 +83,33 @@ describe("default bonus layout", () => {
       const inCentre = rowOf(star) >= 4 && rowOf(star) <= 10 && columnOf(star) >= 3 && columnOf(star) <= 9;
       expect(inCentre).toBe(false);
     }
+  });
+});
+
+describe("drawing rules", () => {
+  const committed = { id: 100096, letter: "K", points: 3, isJoker: false };
+  const pending = { id: 11, letter: "E", points: 1, isJoker: false };
+  const drag = (tile: typeof pending, fromCell?: number) => ({ tile, fromCell });
+
+  test.each([
+    ["an empty cell takes any tile", undefined, drag(pending), true],
+    ["a committed tile takes none", committed, drag(pending), false],
+    ["a pending tile takes itself back", pending, drag(pending, 97), true],
+    ["a pending tile refuses another", pending, drag({ ...pending, id: 12 }), false],
+    ["nothing dragged", undefined, undefined, false],
+  ])("%s", (_name, tile, data, expected) => {
+    expect(acceptsDrop(tile, data)).toBe(expected);
+  });
+
+  test("border: preview before pending, then unlabelled and labelled squares", () => {
+    expect(squareBorder("K²", true, true).color).toBe("#38E0A8");
+    expect(squareBorder(undefined, true, false)).toMatchObject({ color: AppColors.cyan, width: 1.6 });
+    expect(squareBorder(undefined, false, false)).toMatchObject({ color: AppColors.border, width: 0.45 });
+    expect(squareBorder("H²", false, false)).toMatchObject({ width: 0.8 });
+  });
+
+  test("badge and result initials", () => {
+    expect(previewBadgeText(["ELMA", "AL"], 14)).toBe("ELMA + AL · +14 P");
+    expect([resultInitial("ayşe"), resultInitial("  "), resultInitial("ilke")]).toEqual(["A", "?", "İ"]);
   });
 });
