@@ -159,6 +159,8 @@ export class PushStreamConnection {
       if (!response.body) return false;
       if (generation !== this.generation) return false;
       onOpen();
+      // Each message waits for the session check of the one before, so the order is kept.
+      let deliveries = Promise.resolve();
       const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
       const parser = new ServerSentEventParser((data) => {
         if (generation !== this.generation) return;
@@ -169,7 +171,7 @@ export class PushStreamConnection {
           return;
         }
         const message = readPushMessage(parsed);
-        if (message) this.options.onMessage(message);
+        if (message) deliveries = deliveries.then(() => this.deliver(generation, session, message));
       });
       for (;;) {
         const { done, value } = await reader.read();
@@ -187,6 +189,29 @@ export class PushStreamConnection {
       abort.abort();
       if (this.abort === abort) this.abort = undefined;
     }
+  }
+
+  /**
+   * Signing out only forgets the session on the phone, so the server may still write to the stream:
+   * a message is handed over only while the session that opened the stream is still the saved one.
+   */
+  private async deliver(generation: number, session: string, message: PushMessage): Promise<void> {
+    let saved: string | undefined;
+    try {
+      saved = await this.options.sessionToken();
+    } catch {
+      saved = undefined;
+    }
+    if (generation !== this.generation) return;
+    if (saved === session) {
+      this.options.onMessage(message);
+      return;
+    }
+    this.abort?.abort();
+    this.generation += 1;
+    if (saved === undefined) this.finish(this.generation, "signed_out");
+    // Another player signed in: their registration opens a stream of their own.
+    else this.finish(this.generation, "stopped");
   }
 
   private finish(generation: number, reason: PushStreamStop): void {

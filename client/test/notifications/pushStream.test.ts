@@ -214,6 +214,27 @@ describe("push stream", () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  test("a message that arrives after sign-out is dropped and the stream closes", async () => {
+    let session: string | undefined = "session-1";
+    let write: ((text: string) => void) | undefined;
+    server.handle((_request, response) => {
+      openStream(response);
+      write = (text) => response.write(text);
+    });
+    const { instance, received, stops } = setUp({ session: async () => session });
+    instance.deviceRegistered();
+    await waitFor(() => expect(write).toBeDefined());
+    write!(event(turn, 1));
+    await waitFor(() => expect(received).toHaveLength(1));
+
+    session = undefined;
+    write!(event(turn, 2));
+    await waitFor(() => expect(stops).toEqual(["signed_out"]));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(received).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
   test("an unregistered device renews its token once instead of asking in a loop", async () => {
     server.handle((_request, response) => {
       response.writeHead(403, { "Content-Type": "application/json" });
