@@ -91,6 +91,7 @@ test("sign-in with blanks around the nickname lands on the home screen", async (
   await nickname.waitFor();
   expect(await nickname.textContent()).toBe(player.nickname);
 
+  await page.getByRole("button", { name: "Menü" }).click();
   await page.getByRole("button", { name: "Oyundan Çıkış Yap" }).click();
   await page.getByRole("button", { name: "ÜYE OL" }).waitFor();
   expect(await secureStoreKeys(page)).not.toContain("auth_token");
