@@ -140,7 +140,12 @@ let browserLayers: GameNotificationLayers | undefined;
 function defaultLayers(): GameNotificationLayers {
   browserLayers ??= {
     messaging: new BrowserPushMessaging({
-      store: defaultSecureStore(),
+      // Looked up at each use: start-up puts the encrypted store in place after modules load.
+      store: {
+        read: (key) => defaultSecureStore().read(key),
+        write: (key, value) => defaultSecureStore().write(key, value),
+        delete: (key) => defaultSecureStore().delete(key),
+      },
       baseUrl: API_BASE_URL,
       sessionToken: () => new AuthService().accessToken(),
     }),
