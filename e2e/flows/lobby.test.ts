@@ -69,7 +69,22 @@ test("two players pick the same time control, meet at one table and chat there",
   const sent = ada.page.getByRole("listitem").filter({ hasText: "İyi oyunlar, şansın bol olsun!" });
   expect(await sent.getAttribute("data-own")).toBe("true");
 
-  // Back from the chat is the untouched table.
+  // Back from the chat is the untouched table; back from the table is the time controls.
   await can.page.getByRole("button", { name: "Geri" }).first().click();
+  await can.page.getByRole("heading", { name: "Oyun Masası" }).waitFor();
+  await can.page.goBack();
+  await can.page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor();
+  await can.page.goBack();
+  await can.page.getByTestId("home-nickname").waitFor();
+
+  // The game is listed under "Oyunlarım" on the running tab, and its row opens the table again.
+  await can.page.getByRole("button", { name: "OYUNLARIM" }).click();
+  await can.page.getByRole("heading", { name: "Oyunlarım" }).waitFor();
+  const row = can.page
+    .getByRole("listitem")
+    .filter({ hasText: `${can.nickname} (0-P) – ${ada.nickname} (0-P)` });
+  await row.waitFor({ timeout: 10_000 });
+  expect(await row.textContent()).toMatch(/Sıra sende|Rakibin hamlesi bekleniyor/);
+  await row.click();
   await can.page.getByRole("heading", { name: "Oyun Masası" }).waitFor();
 });
