@@ -2,6 +2,7 @@ import type { PushMessage, PushMessaging, PushPermission, Unsubscribe } from "./
 import { readPushMessage } from "./pushMessaging";
 import { type PushStreamBackoff, PushStreamConnection, type PushStreamStop } from "./pushMessagingStream";
 import type { SecureStore } from "./secureStore";
+import { browserNetworkState, type NetworkState } from "./updaterChannelBrowser";
 
 /** Where this device's own push token is kept; it outlives sign-out, as a phone's token does. */
 export const DEVICE_TOKEN_KEY = "push_device_token";
@@ -27,6 +28,8 @@ export interface BrowserPushMessagingOptions {
   /** Asks for notification permission; default: the browser's Notification API. */
   permissionRequest?: () => Promise<PushPermission>;
   onStreamStop?: (reason: PushStreamStop) => void;
+  /** When the network comes back, a stream that broke tries again at once. */
+  network?: NetworkState;
 }
 
 function randomToken(): string {
@@ -97,6 +100,8 @@ export class BrowserPushMessaging implements PushMessaging {
   private token: Promise<string> | undefined;
   private launchTaken = false;
   private renewedSinceOpen = false;
+  /** A registration asked for the stream and no sign-out or refusal has ended it since. */
+  private wantStream = false;
   readonly stream: PushStreamConnection;
   private readonly isForeground: () => boolean;
   private readonly systemNotifier: SystemNotifier;
@@ -118,6 +123,9 @@ export class BrowserPushMessaging implements PushMessaging {
         if (state === "open") this.renewedSinceOpen = false;
       },
       backoff: options.backoff,
+    });
+    (options.network ?? browserNetworkState).watch((online) => {
+      if (online && this.wantStream) this.stream.retryNow();
     });
   }
 
@@ -156,11 +164,13 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   deviceRegistered(): void {
+    this.wantStream = true;
     void this.stream.connect();
   }
 
   /** Closes the stream (sign-out); the next registration opens it again. */
   disconnect(): void {
+    this.wantStream = false;
     this.stream.stop();
   }
 
@@ -203,6 +213,7 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   private streamStopped(reason: PushStreamStop): void {
+    if (reason !== "gave_up") this.wantStream = false;
     this.options.onStreamStop?.(reason);
     // The server no longer knows this token for the player: a new token makes the service register
     // again. Once until a stream opens, so a server that keeps refusing is not asked in a loop.

@@ -75,6 +75,12 @@ export class PushStreamConnection {
     this.begin();
   }
 
+  /** Tries again at once: ends a pause between connections, or starts over after giving up. */
+  retryNow(): void {
+    if (this._state === "waiting") this.wake?.();
+    else if (this._state === "stopped") this.begin();
+  }
+
   /** Ends the stream; it stays closed until `connect`. */
   stop(): void {
     this.generation += 1;

@@ -180,7 +180,7 @@ export class GameNotificationService {
   private pendingTarget: NotificationTarget | undefined;
   private initialised = false;
   private subscriptions: Unsubscribe[] | undefined;
-  private launchMessageRead = false;
+  private launchMessageRead: Promise<void> | undefined;
   private nextMessageId = 1;
 
   /** Tests build their own with fake layers; the program uses `instance`. */
@@ -239,10 +239,17 @@ export class GameNotificationService {
         ];
       });
       await step("launching message", async () => {
-        if (this.launchMessageRead) return;
-        const launching = await this.messaging.getInitialMessage();
-        this.launchMessageRead = true;
-        if (launching) this._emitTarget(launching.data);
+        // Asked once even when two set-ups overlap; asked again only after a failure.
+        this.launchMessageRead ??= this.messaging.getInitialMessage().then(
+          (launching) => {
+            if (launching) this._emitTarget(launching.data);
+          },
+          (error: unknown) => {
+            this.launchMessageRead = undefined;
+            throw error;
+          },
+        );
+        await this.launchMessageRead;
       });
     }
     if (complete && messagingReady) this.initialised = true;

@@ -165,6 +165,44 @@ describe("push stream", () => {
     expect(server.requests).toHaveLength(6);
   });
 
+  test("after giving up, the network coming back starts it again; after sign-out it does not", async () => {
+    server.handle((_request, response) => {
+      response.writeHead(503);
+      response.end();
+    });
+    const watchers: ((online: boolean) => void)[] = [];
+    const network = {
+      isOnline: () => true,
+      watch(listener: (online: boolean) => void) {
+        watchers.push(listener);
+        return () => undefined;
+      },
+    };
+    let session: string | undefined = "session-1";
+    const stops: PushStreamStop[] = [];
+    messaging = new BrowserPushMessaging({
+      store: new MemorySecureStore(),
+      baseUrl: server.baseUrl,
+      sessionToken: async () => session,
+      backoff: { firstDelayMs: 5, maxDelayMs: 10, maxAttempts: 2, idleMs: 5_000 },
+      onStreamStop: (reason) => stops.push(reason),
+      network,
+    });
+    messaging.deviceRegistered();
+    await waitFor(() => expect(stops).toEqual(["gave_up"]));
+    for (const watcher of watchers) watcher(true);
+    await waitFor(() => expect(stops).toEqual(["gave_up", "gave_up"]));
+    expect(server.requests).toHaveLength(4);
+
+    session = undefined;
+    for (const watcher of watchers) watcher(true);
+    await waitFor(() => expect(stops).toEqual(["gave_up", "gave_up", "signed_out"]));
+    for (const watcher of watchers) watcher(true);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(stops).toHaveLength(3);
+    expect(server.requests).toHaveLength(4);
+  });
+
   test("a connection refused at the socket counts as a failure too", async () => {
     const gone = await startSseServer();
     const deadUrl = gone.baseUrl;
