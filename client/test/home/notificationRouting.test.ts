@@ -1,11 +1,16 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
+import { MemorySecureStore } from "../../src/platform/secureStore";
 import {
-  _targetId,
   gameNotificationTargets,
   type NotificationRoute,
   routeNotificationTarget,
 } from "../../src/screens/home/notificationTarget";
+import { PlayerHomeController } from "../../src/screens/home/playerHomeController";
+import { AuthService } from "../../src/services/authService";
+import { GameNotificationService } from "../../src/services/gameNotificationService";
 import type { JsonRecord } from "../../src/services/records";
+import { FakeLocalNotifications, FakePushMessaging } from "../notifications/fakeNotificationLayers";
+import { FakeHomeHost, homeDeps } from "./homeTestKit";
 
 describe("routeNotificationTarget", () => {
   test.each<[string, JsonRecord, NotificationRoute]>([
@@ -34,69 +39,46 @@ describe("routeNotificationTarget", () => {
   });
 });
 
-describe("_targetId", () => {
-  test.each([
-    [42, 42],
-    ["42", 42],
-    [" 42 ", 42],
-    ["-3", -3],
-    [42.5, undefined],
-    ["4.2", undefined],
-    ["", undefined],
-    ["12abc", undefined],
-    [null, undefined],
-    [undefined, undefined],
-    [true, undefined],
-    ["99999999999999999999", undefined],
-  ])("%j gives %j", (value, id) => {
-    expect(_targetId(value as never)).toBe(id);
-  });
-});
-
-describe("gameNotificationTargets", () => {
-  test("a service without a tap channel yet: no taps, no pending target, registering does nothing", async () => {
-    const source = gameNotificationTargets({});
-    const stop = source.listen(() => {
-      throw new Error("no tap can arrive");
-    });
-    stop();
-    expect(source.takePendingTarget()).toBeUndefined();
-    await expect(source.registerDevice()).resolves.toBeUndefined();
-  });
-
-  test("a service with the channel: records are delivered, other values dropped, and listening stops", async () => {
-    const listeners = new Set<(value: unknown) => void>();
-    let pending: unknown = { type: "game_turn", game_id: "7" };
-    let registered = 0;
-    const service = {
-      notificationTaps: {
-        subscribe(listener: (value: unknown) => void) {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
+describe("the home screen on the notification service", () => {
+  function notificationService() {
+    const store = new MemorySecureStore();
+    const registrations: string[] = [];
+    const service = new GameNotificationService({
+      messaging: new FakePushMessaging(),
+      localNotifications: new FakeLocalNotifications(),
+      auth: () => new AuthService(store),
+      gameApi: () => ({
+        async registerPushToken(token) {
+          registrations.push(token);
+          return { success: true };
         },
-      },
-      takePendingTarget() {
-        const target = pending;
-        pending = undefined;
-        return target;
-      },
-      async registerDevice() {
-        registered += 1;
-      },
-    };
-    const source = gameNotificationTargets(service);
-    const got: unknown[] = [];
-    const stop = source.listen((target) => got.push(target));
-    for (const listener of listeners) {
-      listener({ type: "direct_chat", user_id: 2 });
-      listener("57");
-    }
-    expect(got).toEqual([{ type: "direct_chat", user_id: 2 }]);
-    stop();
-    expect(listeners.size).toBe(0);
-    expect(source.takePendingTarget()).toEqual({ type: "game_turn", game_id: "7" });
-    expect(source.takePendingTarget()).toBeUndefined();
-    await source.registerDevice();
-    expect(registered).toBe(1);
+      }),
+    });
+    return { service, store, registrations };
+  }
+
+  test("a tap before the screen is up is routed after its first frame; later taps through the channel", async () => {
+    const { service, store, registrations } = notificationService();
+    await store.write("auth_token", "tok");
+    service._emitTarget({ type: "group_invite", group_id: "3" });
+    service._emitTarget({ type: "game_invite" });
+    const host = new FakeHomeHost();
+    const { deps } = homeDeps({ notifications: gameNotificationTargets(service) });
+    const home = new PlayerHomeController("Ece", host, deps);
+    home.mount();
+    host.firstFrame!();
+    // Only the last of the early taps is kept.
+    expect(host.opened).toEqual([{ screen: "invitations" }]);
+    await vi.waitFor(() => expect(registrations).toEqual(["device-token-1"]));
+
+    service._emitTarget({ type: "group_chat", group_id: "8" });
+    await vi.waitFor(() => expect(host.opened).toHaveLength(2));
+    expect(host.opened[1]).toEqual({ screen: "groupChat", groupId: 8 });
+
+    home.dispose();
+    service._emitTarget({ type: "direct_chat", user_id: 4 });
+    await Promise.resolve();
+    expect(host.opened).toHaveLength(2);
+    expect(service.takePendingTarget()).toEqual({ type: "direct_chat", user_id: 4 });
   });
 });
