@@ -1,0 +1,87 @@
+import { Box } from "@mui/material";
+import { AppBackground } from "../../app/AppBackground";
+import { AppColors } from "../../app/appColors";
+import { useScreenController } from "../account/screenStore";
+import { useScreenGameService } from "../lobby/gameServiceContext";
+import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
+import { PullToRefresh } from "../lobby/PullToRefresh";
+import { _ContentSpinner } from "./contentElements";
+import type { NewsItem } from "./contentItems";
+import { newsController } from "./contentListController";
+
+export const NEWS_TITLE = "Haberler";
+
+/** "Haberler": the server's news, the built-in ones while it cannot be reached. */
+export function NewsScreen() {
+  const service = useScreenGameService();
+  const [list, state] = useScreenController(() => newsController(service));
+  return (
+    <AppBackground>
+      <LobbyTitleBar title={NEWS_TITLE} />
+      {state.loading ? (
+        <_ContentSpinner />
+      ) : (
+        <PullToRefresh onRefresh={() => list._load()}>
+          <Box
+            role="list"
+            sx={{ display: "flex", flexDirection: "column", gap: "14px", p: "10px 18px 28px" }}
+          >
+            {state.items.map((item, index) => (
+              // Items carry no identity of their own; the list is replaced as a whole.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <_NewsItemCard key={index} item={item} />
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </AppBackground>
+  );
+}
+
+export function _NewsItemCard({ item }: { item: NewsItem }) {
+  const Icon = item.icon;
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        bgcolor: AppColors.panel,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: "18px",
+        overflow: "hidden",
+      }}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "8px",
+          p: "10px 15px",
+          background: "linear-gradient(to right, #0D4161, #07302F)",
+        }}
+      >
+        <Icon sx={{ color: AppColors.cyan }} />
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: AppColors.cyan,
+            fontSize: 11,
+            fontWeight: 900,
+            letterSpacing: "1px",
+          }}
+        >
+          {item.categoryName}
+        </Box>
+        <Box sx={{ color: AppColors.muted, fontSize: 10 }}>{item._date}</Box>
+      </Box>
+      <Box sx={{ p: "16px" }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800, color: AppColors.text }}>
+          {item.title}
+        </Box>
+        <Box sx={{ mt: "9px", color: AppColors.text, lineHeight: 1.5, whiteSpace: "pre-line" }}>
+          {item.body}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
