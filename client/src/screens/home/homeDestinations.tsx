@@ -3,6 +3,10 @@ import { GameInvitationsScreen } from "../lobby/GameInvitationsScreen";
 import { gameTableScreen } from "../lobby/gameTableLink";
 import { MyGamesScreen } from "../lobby/MyGamesScreen";
 import { NewGameDurationScreen } from "../lobby/NewGameDurationScreen";
+import { SettingsScreen } from "../settings/SettingsScreen";
+import { FriendChatScreen } from "../social/FriendChatScreen";
+import { GroupChatScreen } from "../social/GroupChatScreen";
+import { SocialScreen } from "../social/SocialScreen";
 import type { HomeDestination } from "./playerHomeController";
 
 /** Shown for an entry whose screen is not in this build yet. */
@@ -23,13 +27,17 @@ export function homeDestinationScreen(
     case "gameTable":
       return gameTableScreen(destination.args);
     case "settings":
-    case "profile":
+      return () => <SettingsScreen nickname={nickname} />;
     case "social":
+      return () => <SocialScreen initialTab={destination.tab} />;
+    case "friendChat":
+      return () => <FriendChatScreen userId={destination.userId} />;
+    case "groupChat":
+      return () => <GroupChatScreen groupId={destination.groupId} />;
+    case "profile":
     case "announcements":
     case "news":
     case "rules":
-    case "friendChat":
-    case "groupChat":
       return undefined;
   }
 }

@@ -3,10 +3,11 @@ import { type NotificationTarget, readNotificationTarget } from "../../services/
 
 export type { NotificationTarget };
 
-/** Tabs of the social hub. */
-export const SOCIAL_TAB_SEARCH = 0;
-export const SOCIAL_TAB_FRIENDS = 1;
-export const SOCIAL_TAB_GROUPS = 2;
+/** Tabs of the social hub: player search, friends, groups. */
+export type HomeSocialTab = 0 | 1 | 2;
+export const SOCIAL_TAB_SEARCH: HomeSocialTab = 0;
+export const SOCIAL_TAB_FRIENDS: HomeSocialTab = 1;
+export const SOCIAL_TAB_GROUPS: HomeSocialTab = 2;
 
 /** Where a tapped notification leads. */
 export type NotificationRoute =
@@ -14,7 +15,7 @@ export type NotificationRoute =
   | { kind: "game"; gameId: number }
   | { kind: "directChat"; userId: number }
   | { kind: "groupChat"; groupId: number }
-  | { kind: "social"; tab: number };
+  | { kind: "social"; tab: HomeSocialTab };
 
 const GAME_TYPES = new Set(["game_turn", "game_started", "game_chat", "game_finished"]);
 

@@ -9,6 +9,7 @@ import { _choiceFromGame } from "../lobby/gameDurationChoice";
 import type { GameTableArgs } from "../lobby/gameTableLink";
 import { applyRemoteProfileStyle } from "./applyRemoteProfileStyle";
 import {
+  type HomeSocialTab,
   type NotificationTarget,
   type NotificationTargetSource,
   routeNotificationTarget,
@@ -31,7 +32,7 @@ export type HomeDestination =
   | { screen: "invitations" }
   | { screen: "settings" }
   | { screen: "profile" }
-  | { screen: "social"; tab: number }
+  | { screen: "social"; tab: HomeSocialTab }
   | { screen: "announcements" }
   | { screen: "news" }
   | { screen: "rules" }
