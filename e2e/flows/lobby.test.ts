@@ -16,10 +16,10 @@ afterAll(async () => {
 });
 
 /** A registered player signed in on a phone page of their own, on the home screen. */
-async function signedInPlayer(prefix: string): Promise<{ page: Page; nickname: string }> {
+async function signedInPlayer(prefix: string, on = server): Promise<{ page: Page; nickname: string }> {
   const player = newPlayer(prefix);
-  await registerViaApi(server, player);
-  const { page } = await phonePage(browser, server.url);
+  await registerViaApi(on, player);
+  const { page } = await phonePage(browser, on.url);
   await page.goto("/");
   await signInThroughScreens(page, player.nickname, player.password);
   await page.getByTestId("home-nickname").waitFor();
@@ -87,4 +87,45 @@ test("two players pick the same time control, meet at one table and chat there",
   expect(await row.textContent()).toMatch(/Sıra sende|Rakibin hamlesi bekleniyor/);
   await row.click();
   await can.page.getByRole("heading", { name: "Oyun Masası" }).waitFor();
+  for (const { page } of [ada, can]) await page.context().close();
+});
+
+test("alone in the search, a player invites an online one, who accepts from the invitations", async () => {
+  // A server of its own: the players of other flows must not be the online player found.
+  const own = await startServer();
+  const pages: Page[] = [];
+  try {
+    const bora = await signedInPlayer("bora", own);
+    const eda = await signedInPlayer("eda", own);
+    pages.push(bora.page, eda.page);
+
+    await eda.page.getByRole("button", { name: "YENİ OYUN" }).click();
+    await eda.page.getByRole("listitem", { name: "3 Dakika" }).click();
+    const status = eda.page.getByTestId("match-status");
+    await expect
+      .poll(() => status.textContent(), { timeout: 10_000 })
+      .toBe(`${bora.nickname} oyuncusuna davetin gönderildi.\nKabul edince oyun Oyunlarım bölümüne gelecek.`);
+    // After the pause the inviter is back on the home screen.
+    await eda.page.getByRole("button", { name: "YENİ OYUN" }).waitFor({ timeout: 5_000 });
+
+    await bora.page.getByRole("button", { name: "DAVETLERİM" }).click();
+    await bora.page.getByRole("heading", { name: "Davetlerim" }).waitFor();
+    await bora.page.getByText("3 Dakika oyununa davet ediyor").waitFor({ timeout: 10_000 });
+    await bora.page.getByText(eda.nickname, { exact: true }).waitFor();
+    await bora.page.getByRole("button", { name: "KABUL ET" }).click();
+    await bora.page.getByRole("heading", { name: "Oyunlarım" }).waitFor();
+    await bora.page
+      .getByRole("listitem")
+      .filter({ hasText: `${bora.nickname} (0-P) – ${eda.nickname} (0-P)` })
+      .waitFor({ timeout: 10_000 });
+
+    await eda.page.getByRole("button", { name: "OYUNLARIM" }).click();
+    await eda.page
+      .getByRole("listitem")
+      .filter({ hasText: `${eda.nickname} (0-P) – ${bora.nickname} (0-P)` })
+      .waitFor({ timeout: 10_000 });
+  } finally {
+    for (const page of pages) await page.context().close();
+    await own.stop();
+  }
 });
