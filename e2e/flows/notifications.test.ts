@@ -81,9 +81,9 @@ function watchNotifications(): void {
 }
 
 /** The player's phone with notification permission, signed in through its store, on the home screen. */
-async function homeWithNotifications(player: ApiPlayer, tone: string): Promise<Page> {
+async function homeWithNotifications(player: ApiPlayer, tone: string, allowed = true): Promise<Page> {
   const { context, page } = await phonePage(browser, server.url);
-  await context.grantPermissions(["notifications"], { origin: server.url });
+  if (allowed) await context.grantPermissions(["notifications"], { origin: server.url });
   await context.addInitScript(watchNotifications);
   await page.goto("/");
   await page.waitForFunction(() => "zarveloDebug" in window, undefined, { timeout: 15_000 });
@@ -144,4 +144,10 @@ test("signed out, the phone gets no more turn notifications", async () => {
   await ok(gameAction(server, rival, "pass", { game_id: gameId }));
   await pause(1_500);
   expect(await page.evaluate(() => window.__seenNotifications)).toEqual([]);
+});
+
+test("without notification permission the device is still registered and its stream opens", async () => {
+  const me = await registerPlayer(server, "izin");
+  const page = await homeWithNotifications(me, "TONE_1", false);
+  expect(await page.evaluate(() => Notification.permission)).not.toBe("granted");
 });

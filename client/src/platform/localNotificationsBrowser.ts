@@ -19,13 +19,36 @@ export interface BrowserNotificationApi {
   show(title: string, options: NotificationOptions, onClick: () => void): ShownNotification;
 }
 
+/** How long a caller waits for the player to answer the browser's permission prompt. */
+const PERMISSION_ANSWER_WAIT_MS = 8_000;
+let permissionPrompt: Promise<NotificationPermission> | undefined;
+
+/**
+ * Asks once at a time. A prompt the player leaves open would otherwise hold up whoever asked (the push
+ * registration after it): after a while the current state is answered and the prompt stays up.
+ */
+export async function askNotificationPermission(): Promise<Permission> {
+  if (typeof Notification === "undefined") return "unsupported";
+  if (Notification.permission !== "default") return Notification.permission;
+  permissionPrompt ??= Promise.resolve(Notification.requestPermission()).finally(() => {
+    permissionPrompt = undefined;
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<Permission>((resolve) => {
+    timer = setTimeout(() => resolve(Notification.permission), PERMISSION_ANSWER_WAIT_MS);
+  });
+  try {
+    return await Promise.race([permissionPrompt, unanswered]);
+  } catch {
+    return Notification.permission;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const browserNotificationApi: BrowserNotificationApi = {
   permission: () => (typeof Notification === "undefined" ? "unsupported" : Notification.permission),
-  async requestPermission() {
-    if (typeof Notification === "undefined") return "unsupported";
-    if (Notification.permission !== "default") return Notification.permission;
-    return Notification.requestPermission();
-  },
+  requestPermission: askNotificationPermission,
   show(title, options, onClick) {
     const shown = new Notification(title, options);
     shown.onclick = () => {

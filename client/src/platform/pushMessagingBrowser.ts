@@ -1,3 +1,4 @@
+import { askNotificationPermission } from "./localNotificationsBrowser";
 import type { PushMessage, PushMessaging, PushPermission, Unsubscribe } from "./pushMessaging";
 import { readPushMessage } from "./pushMessaging";
 import { type PushStreamBackoff, PushStreamConnection, type PushStreamStop } from "./pushMessagingStream";
@@ -43,9 +44,7 @@ function documentIsVisible(): boolean {
 }
 
 async function browserPermissionRequest(): Promise<PushPermission> {
-  if (typeof Notification === "undefined") return "unsupported";
-  if (Notification.permission !== "default") return Notification.permission;
-  return Notification.requestPermission();
+  return askNotificationPermission();
 }
 
 /** The system's own notification for a message received behind other windows. */
