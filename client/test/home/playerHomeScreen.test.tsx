@@ -41,6 +41,7 @@ async function renderHome(links: JsonRecord[][] = [[]]) {
     heartbeat: vi.fn(async () => ({})),
     gameState: vi.fn(async () => ({})),
     socialLinks: vi.fn(async () => (answers.length > 1 ? answers.shift()! : answers[0]!)),
+    contentItems: vi.fn(async () => []),
   };
   const opener = { open: vi.fn(() => true) };
   const platform: HomePlatform = { ...fakePlatform(), opener, notifications: new FakeNotifications() };
@@ -147,12 +148,14 @@ describe("PlayerHomeScreen", () => {
     expect(screen.queryByTestId("social-links")).toBeNull();
   });
 
-  test("a drawer entry closes the drawer first", async () => {
-    await renderHome();
+  test("a drawer entry closes the drawer and opens its screen on top of the home screen", async () => {
+    const { navigator } = await renderHome();
     fireEvent.click(screen.getByRole("button", { name: "Menü" }));
     fireEvent.click(await screen.findByText("Kurallar"));
-    expect(await screen.findByText(COMING_SOON_TEXT)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId("home-drawer")).toBeNull());
+    expect(navigator().routes).toHaveLength(2);
+    act(() => navigator().pop());
+    expect(screen.getByTestId("home-nickname").textContent).toBe("Ece");
   });
 
   test("sign-out from the drawer: the session is cleared and the welcome screen is the only page", async () => {

@@ -1,4 +1,7 @@
 import type { RouteContent } from "../../ui/navigator";
+import { AnnouncementsScreen } from "../content/AnnouncementsScreen";
+import { NewsScreen } from "../content/NewsScreen";
+import { RulesScreen } from "../content/RulesScreen";
 import { GameInvitationsScreen } from "../lobby/GameInvitationsScreen";
 import { gameTableScreen } from "../lobby/gameTableLink";
 import { MyGamesScreen } from "../lobby/MyGamesScreen";
@@ -34,10 +37,13 @@ export function homeDestinationScreen(
       return () => <FriendChatScreen userId={destination.userId} />;
     case "groupChat":
       return () => <GroupChatScreen groupId={destination.groupId} />;
-    case "profile":
     case "announcements":
+      return () => <AnnouncementsScreen />;
     case "news":
+      return () => <NewsScreen />;
     case "rules":
+      return () => <RulesScreen />;
+    case "profile":
       return undefined;
   }
 }
