@@ -201,8 +201,8 @@ export class GameNotificationService {
 
   /**
    * One-time set-up. A layer that fails is logged and the other steps still run, so start-up goes on
-   * and a missing notification permission never keeps the game from opening; the flag stays unset,
-   * so the next registration or preview tries the failed steps again.
+   * without it (a browser without notifications still opens the game); the flag stays unset, so the
+   * next registration or preview tries the failed steps again.
    */
   async initialize(): Promise<void> {
     if (this.initialised) return;
