@@ -101,3 +101,18 @@ test("a time control tile opens matchmaking, and a match replaces it with the ta
     vi.useRealTimers();
   }
 });
+
+test("cancelling the search sends match_cancel and returns to the time controls", async () => {
+  const service = {
+    joinMatch: vi.fn(async () => ({ status: "SEARCHING" })),
+    cancelMatch: vi.fn(async () => ({ status: "CANCELLED" })),
+  };
+  const { navigator } = renderWithGameService(() => <NewGameDurationScreen nickname="Bora" />, service);
+  fireEvent.click(screen.getByRole("listitem", { name: "Süresiz (Anlık)" }));
+  expect(await screen.findByText(/Diğer oyuncunun süre seçmesi gerekmiyor\./)).toBeTruthy();
+  expect(service.joinMatch).toHaveBeenCalledWith("instant", undefined);
+  fireEvent.click(screen.getByRole("button", { name: "ARAMAYI İPTAL ET" }));
+  await waitFor(() => expect(navigator().routes).toHaveLength(1));
+  expect(service.cancelMatch).toHaveBeenCalledTimes(1);
+  screen.getByRole("heading", { name: "Yeni Oyun" });
+});
