@@ -57,7 +57,7 @@ test("social: a search, a friend request accepted by the other player, and a dir
 
   // Bora sees the request on the friends tab and accepts it.
   const boraPage = await openHub(bora, 1);
-  const request = boraPage.locator('[data-testid^="friend-request-"]', { hasText: ada.nickname });
+  const request = boraPage.getByTestId(/^friend-request-\d+$/).filter({ hasText: ada.nickname });
   await request.getByText("Arkadaşlık isteği gönderdi").waitFor(seen);
   await request.getByRole("button", { name: "Kabul et" }).click();
   await boraPage.getByRole("heading", { name: "Arkadaşlarım · 1" }).waitFor(seen);
@@ -100,4 +100,73 @@ test("social: a search, a friend request accepted by the other player, and a dir
   expect(await boraPage.getByTestId("chat-bubble").count()).toBe(2);
 
   await Promise.all([adaPage.context().close(), boraPage.context().close()]);
+});
+
+test("groups: created in the hub, a player invited from a search, the invitation accepted, group chat, a removal", async () => {
+  const [cem, deniz] = await Promise.all([registerPlayer(server, "cem"), registerPlayer(server, "deniz")]);
+  const groupName = `Harf Avcıları ${cem.id}`;
+
+  // Cem creates a group on the groups tab.
+  const cemPage = await openHub(cem, 2);
+  await cemPage.getByText("Henüz grubun yok").waitFor(seen);
+  await cemPage.getByRole("button", { name: "YENİ GRUP OLUŞTUR" }).click();
+  await cemPage.getByLabel("Grup adı").fill(`  ${groupName}  `);
+  await cemPage.getByRole("button", { name: "OLUŞTUR" }).click();
+  await cemPage.getByText(`${groupName} grubu oluşturuldu.`).waitFor(seen);
+  const cemGroup = cemPage.getByTestId(/^group-\d+$/).filter({ hasText: groupName });
+  await cemGroup.getByText("1 üye · Kurucu").waitFor(seen);
+
+  // He invites Deniz, who is no friend of his, from a search result.
+  await cemPage.getByRole("tab", { name: "Oyuncu Ara" }).click();
+  await cemPage.getByRole("textbox", { name: "Oyuncu nickini yaz…" }).fill(deniz.nickname);
+  const denizRow = cemPage.getByTestId(`search-result-${deniz.id}`);
+  await denizRow.getByRole("button", { name: "Gruba davet et" }).click({ timeout: SEEN_WITHIN_MS });
+  await cemPage.getByText(`${deniz.nickname} hangi gruba eklensin?`).waitFor(seen);
+  await cemPage.getByRole("button", { name: groupName }).click();
+  await cemPage.getByText(`${deniz.nickname} için grup daveti gönderildi.`).waitFor(seen);
+
+  // Deniz accepts on his groups tab, opens the group and writes in its chat.
+  const denizPage = await openHub(deniz, 2);
+  const invitation = denizPage.getByTestId(/^group-invitation-\d+$/).filter({ hasText: groupName });
+  await invitation.getByText(`${cem.nickname} seni davet etti`).waitFor(seen);
+  await invitation.getByRole("button", { name: "Kabul et" }).click();
+  const denizGroup = denizPage.getByTestId(/^group-\d+$/).filter({ hasText: groupName });
+  await denizGroup.getByText("2 üye · MEMBER").waitFor(seen);
+  expect(await invitation.count()).toBe(0);
+  await denizGroup.click();
+  await denizPage.getByTestId("group-header").getByText("2 üye · MEMBER").waitFor(seen);
+  await denizPage.getByTestId(`member-${cem.id}`).getByText("Grup kurucusu").waitFor(seen);
+  // A member removes nobody.
+  expect(await denizPage.getByRole("button", { name: "Gruptan çıkar" }).count()).toBe(0);
+  await denizPage.getByRole("button", { name: "GRUP SOHBETİNE GİR" }).click();
+  await denizPage.getByText("Grup sohbeti hazır").waitFor(seen);
+  await denizPage.getByRole("textbox", { name: "Mesaj yaz…" }).fill("Selam grup!");
+  await denizPage.getByRole("button", { name: "Gönder" }).click();
+  await denizPage.getByTestId("chat-bubble").filter({ hasText: "Selam grup!" }).waitFor(seen);
+
+  // Cem opens the group: Deniz is a member he may remove; the chat shows Deniz's message with his name.
+  await cemPage.getByRole("tab", { name: "Gruplar" }).click();
+  await cemGroup.click();
+  const denizMember = cemPage.getByTestId(`member-${deniz.id}`);
+  await denizMember.getByText("Üye", { exact: true }).waitFor(seen);
+  expect(await cemPage.getByTestId(`member-${cem.id}`).getByRole("button").count()).toBe(0);
+  await cemPage.getByRole("button", { name: "GRUP SOHBETİNE GİR" }).click();
+  const fromDeniz = cemPage.getByTestId("chat-bubble").filter({ hasText: "Selam grup!" });
+  await fromDeniz.waitFor(seen);
+  expect(await fromDeniz.getByText(deniz.nickname, { exact: true }).count()).toBe(1);
+  await cemPage.getByRole("button", { name: "Grup üyeleri" }).click();
+  const sheet = cemPage.getByRole("list", { name: "Grup üyeleri" });
+  await sheet.getByText("2 üye", { exact: true }).waitFor(seen);
+  await cemPage.keyboard.press("Escape");
+  await sheet.waitFor({ state: "hidden", timeout: SEEN_WITHIN_MS });
+  await cemPage.getByRole("button", { name: "Geri" }).last().click();
+
+  await denizMember.getByRole("button", { name: "Gruptan çıkar" }).click({ timeout: SEEN_WITHIN_MS });
+  await cemPage.getByText(`${deniz.nickname} adlı üyeyi bu gruptan çıkarmak istiyor musun?`).waitFor(seen);
+  await cemPage.getByRole("button", { name: "ÇIKAR" }).click();
+  await cemPage.getByText(`${deniz.nickname} gruptan çıkarıldı.`).waitFor(seen);
+  await cemPage.getByRole("heading", { name: "Grup üyeleri · 1" }).waitFor(seen);
+  expect(await denizMember.count()).toBe(0);
+
+  await Promise.all([cemPage.context().close(), denizPage.context().close()]);
 });

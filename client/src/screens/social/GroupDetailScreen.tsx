@@ -66,6 +66,7 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
           sx={{ px: "12px", pt: "16px", pb: "28px", minHeight: "calc(100% + 1px)", boxSizing: "border-box" }}
         >
           <Box
+            data-testid="group-header"
             sx={{
               display: "flex",
               alignItems: "center",
