@@ -123,3 +123,45 @@ test("home: a picture from the gallery is cropped, turned into WebP and uploaded
   expect(bytes.toString("latin1", 8, 12)).toBe("WEBP");
   await context.close();
 });
+
+test("drawer: the server's links, a link published later, and a tap opens it without an opener", async () => {
+  const player = await registerPlayer(server, "link");
+  const { context, page } = await phonePage(browser, server.url);
+  // Outside addresses never leave this machine: the page a link opens is answered here.
+  await context.route(/^https:\/\//, (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<title>dış</title>" }),
+  );
+  await page.goto("/");
+  await signInThroughScreens(page, player.nickname, PASSWORD);
+  await page.getByTestId("home-nickname").waitFor();
+
+  await page.getByRole("button", { name: "Menü" }).click();
+  const drawer = page.getByTestId("home-drawer");
+  const discord = drawer.getByRole("button", { name: "ZARVELO Discord topluluğu" });
+  await discord.waitFor();
+  expect(await drawer.getByRole("button", { name: "Telegram’da ZARVELO" }).count()).toBe(0);
+
+  server.admin(
+    "content-add",
+    "--type",
+    "LINK",
+    "--platform",
+    "telegram",
+    "--label",
+    "Telegram’da ZARVELO",
+    "--url",
+    "https://t.me/zarvelo",
+  );
+  await page.keyboard.press("Escape");
+  await drawer.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Menü" }).click();
+  await drawer.getByRole("button", { name: "Telegram’da ZARVELO" }).waitFor();
+
+  const popup = context.waitForEvent("page", { timeout: 10_000 });
+  await discord.click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe("https://discord.gg/zarvelo");
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await context.close();
+});
