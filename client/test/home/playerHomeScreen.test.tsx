@@ -63,7 +63,7 @@ async function renderHome(links: JsonRecord[][] = [[]]) {
       </SocialGameServiceFactory.Provider>
     </AuthServiceFactory.Provider>,
   );
-  return { store, game, opener, navigator: () => navigatorKey.current! };
+  return { store, game, opener, platform, navigator: () => navigatorKey.current! };
 }
 
 function statValue(label: string): string | null | undefined {
@@ -97,6 +97,20 @@ describe("PlayerHomeScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Profil" }));
     expect(await screen.findByText(COMING_SOON_TEXT)).toBeTruthy();
     expect(navigator().routes).toHaveLength(1);
+  });
+
+  test("the medallion opens the picture sheet; a camera that gives nothing changes nothing", async () => {
+    const { platform, navigator } = await renderHome();
+    const picker = platform.picker as ReturnType<typeof fakePlatform>["picker"];
+    picker.pickImage.mockResolvedValue(undefined);
+    fireEvent.click(screen.getByRole("button", { name: "Profil fotoğrafı" }));
+    await screen.findByText("Fotoğraf kırpılıp WebP olarak kaydedilecek.");
+    screen.getByText("Galeriden seç");
+    fireEvent.click(screen.getByText("Fotoğraf çek"));
+    await waitFor(() => expect(picker.pickImage).toHaveBeenCalledWith("camera"));
+    await waitFor(() => expect(navigator().routes).toHaveLength(1));
+    expect(within(screen.getByTestId("medallion-badge")).queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("button", { name: "Profil fotoğrafı" })).toBeTruthy();
   });
 
   test("the drawer: entries, the version line, only https links, and a reload at each opening", async () => {
