@@ -42,11 +42,14 @@ describe("RulesScreen", () => {
   });
 
   test("tapping another category opens it on its first rule and closes the first", async () => {
-    show(<RulesScreen />, async () => [
-      { category_name: "Yeni Oyun", category_description: "Kurma", title: "Rakip", body: "Rakip metni" },
-      { category_name: "Yeni Oyun", title: "Süre", body: "Süre metni" },
-      { category_name: "Sözlük", title: "Kelime", body: "Kelime metni" },
-    ]);
+    show(
+      <RulesScreen />,
+      async (): Promise<JsonRecord[]> => [
+        { category_name: "Yeni Oyun", category_description: "Kurma", title: "Rakip", body: "Rakip metni" },
+        { category_name: "Yeni Oyun", title: "Süre", body: "Süre metni" },
+        { category_name: "Sözlük", title: "Kelime", body: "Kelime metni" },
+      ],
+    );
     await waitFor(() => expect(screen.getAllByTestId("rule-group")).toHaveLength(2));
     screen.getByText("Rakip metni");
     expect(
