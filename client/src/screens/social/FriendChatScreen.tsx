@@ -9,7 +9,7 @@ import { useScreenController } from "../account/screenStore";
 import { useScreenGameService } from "../lobby/gameServiceContext";
 import { FriendChatController } from "./friendChatController";
 import { PolledChatView } from "./PolledChatView";
-import { openFriendProfile } from "./socialLinks";
+import { openFriendProfile } from "./socialNavigation";
 
 export interface FriendChatScreenProps {
   userId: number;

@@ -17,7 +17,7 @@ import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
 import { PullToRefresh } from "../lobby/PullToRefresh";
 import { FriendProfileController, type FriendProfileHost } from "./friendProfileController";
 import { _CentredSpinner } from "./socialElements";
-import { openFriendChat } from "./socialLinks";
+import { openFriendChat } from "./socialNavigation";
 
 export interface FriendProfileScreenProps {
   userId: number;

@@ -17,7 +17,7 @@ import { memberRoleName } from "./groupRoles";
 import { showRemoveMemberDialog } from "./RemoveMemberDialog";
 import { DECLINE_RED } from "./socialActionButton";
 import { _avatar, _CardText, _CentredSpinner, _SocialCard, SocialTitleBar } from "./socialElements";
-import { openGroupChat } from "./socialLinks";
+import { openGroupChat } from "./socialNavigation";
 
 export interface GroupDetailScreenProps {
   groupId: number;

@@ -12,7 +12,7 @@ import { useNavigator } from "../../ui/PageStack";
 import { PullToRefresh } from "../lobby/PullToRefresh";
 import { _SocialActionButton, DECLINE_RED } from "./socialActionButton";
 import { _avatar, _CardText, _SocialCard } from "./socialElements";
-import { openFriendChat, openFriendProfile } from "./socialLinks";
+import { openFriendChat, openFriendProfile } from "./socialNavigation";
 import type { SocialScreenController, SocialScreenState } from "./socialScreenController";
 
 interface TabProps {

@@ -14,7 +14,7 @@ import { PullToRefresh } from "../lobby/PullToRefresh";
 import { hubRoleName } from "./groupRoles";
 import { _SocialActionButton, DECLINE_RED } from "./socialActionButton";
 import { _CardText, _SocialCard } from "./socialElements";
-import { openGroupDetail } from "./socialLinks";
+import { openGroupDetail } from "./socialNavigation";
 import type { SocialScreenController, SocialScreenState } from "./socialScreenController";
 
 interface TabProps {

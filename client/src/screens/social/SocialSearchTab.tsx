@@ -13,7 +13,7 @@ import { _SocialEmpty } from "../../app/SocialEmpty";
 import { useNavigator } from "../../ui/PageStack";
 import { _SocialActionButton } from "./socialActionButton";
 import { _avatar, _CardText, _SocialCard } from "./socialElements";
-import { openFriendProfile } from "./socialLinks";
+import { openFriendProfile } from "./socialNavigation";
 import type { SearchResultRecord } from "./socialRecords";
 import type { SocialScreenController, SocialScreenState } from "./socialScreenController";
 
