@@ -94,12 +94,19 @@ describe("menu", () => {
 
   test("published pages appear under the information heading", async () => {
     renderSettings(undefined, [
-      { title: "Gizlilik", subtitle: "Verilerin", icon_key: "privacy" },
+      {
+        title: "Gizlilik",
+        subtitle: "Verilerin",
+        body: "Verilerini nasıl koruduğumuz.",
+        icon_key: "privacy",
+      },
       { body: "x" },
     ]);
     await screen.findByText("ZARVELO Bilgi Merkezi");
     expect(screen.getAllByTestId("settings-menu-card")).toHaveLength(10);
-    expect(screen.getByText("Gizlilik")).toBeTruthy();
+    await userEvent.setup().click(screen.getByText("Gizlilik"));
+    expect(pageTitle()).toBe("Gizlilik");
+    expect(screen.getByText("Verilerini nasıl koruduğumuz.")).toBeTruthy();
   });
 
   test("a key that is not a section shows the title Ayarlar and nothing else", () => {

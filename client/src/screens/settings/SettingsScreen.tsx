@@ -1,6 +1,5 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import AccountCircleIcon from "@mui/icons-material/AccountCircle";
-import ArticleIcon from "@mui/icons-material/Article";
 import DeleteIcon from "@mui/icons-material/Delete";
 import LockIcon from "@mui/icons-material/Lock";
 import LockResetIcon from "@mui/icons-material/LockReset";
@@ -24,12 +23,13 @@ import { type InvitationPreference, invitationPreferences } from "../../app/enum
 import { _SectionTitle } from "../../app/SectionTitle";
 import { defaultUpdaterChannel } from "../../platform/updaterChannel";
 import { GameNotificationService, type TurnSoundKey } from "../../services/gameNotificationService";
-import { type JsonRecord, readLooseText } from "../../services/records";
+import { type JsonRecord, readLooseText, readOptionalLooseText } from "../../services/records";
 import { useShowMessage } from "../../ui/MessageHost";
 import { useRoute } from "../../ui/PageStack";
 import { useScreenAuthService } from "../account/authServiceContext";
 import { useScreenController } from "../account/screenStore";
-import { COMING_SOON_TEXT } from "../home/homeDestinations";
+import { ManagedAppPageScreen } from "../content/ManagedAppPageScreen";
+import { _managedContentIcon } from "../content/managedContentIcon";
 import { RewardStorePanel } from "../home/rewards/RewardStorePanel";
 import { useScreenGameService } from "../lobby/gameServiceContext";
 import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
@@ -94,9 +94,6 @@ const toneIcons: Readonly<Record<TurnSoundKey, SvgIconComponent>> = {
   TONE_2: NotificationsActiveIcon,
 };
 
-// Stand-in until the managed-content icon table is in this build.
-const _managedContentIcon = (_key: string | undefined): SvgIconComponent => ArticleIcon;
-
 export interface SettingsScreenProps {
   nickname: string;
   /** A section key; without one (or with an unknown one) the screen is the menu. */
@@ -124,8 +121,8 @@ export function SettingsScreen({ nickname, section }: SettingsScreenProps) {
 
   const openSection = (key: SettingsSectionKey) =>
     void route.navigator.push(() => <SettingsScreen nickname={state.nickname} section={key} />);
-  // The managed page screen is not in this build yet.
-  const openPage = (_page: JsonRecord) => showMessage(COMING_SOON_TEXT);
+  const openPage = (page: JsonRecord) =>
+    void route.navigator.push(() => <ManagedAppPageScreen page={page} />);
 
   const known = section === undefined ? undefined : settingsSection(section);
   let body: ReactNode;
@@ -196,7 +193,7 @@ function _SettingsMenu({ state, onSection, onPage }: MenuProps) {
           <_SectionTitle title="ZARVELO Bilgi Merkezi" />
           <Box sx={{ height: 12 }} />
           {state.pages.map((page, index) => {
-            const Icon = _managedContentIcon(readLooseText(page, "icon_key") || undefined);
+            const Icon = _managedContentIcon(readOptionalLooseText(page, "icon_key"));
             return (
               <_SettingsMenuCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: pages have no id the client relies on
