@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vite
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import { AuthServiceFactory } from "../../src/screens/account/authServiceContext";
 import { VERSION_LINE } from "../../src/screens/home/HomeDrawer";
-import { COMING_SOON_TEXT } from "../../src/screens/home/homeDestinations";
 import { type HomePlatform, HomePlatformContext } from "../../src/screens/home/homePlatform";
 import { PlayerHomeScreen } from "../../src/screens/home/PlayerHomeScreen";
 import { SocialGameServiceFactory } from "../../src/screens/lobby/gameServiceContext";
+import { AuthException } from "../../src/services/authException";
 import { AuthService } from "../../src/services/authService";
 import type { JsonRecord } from "../../src/services/records";
 import type { SocialGameService } from "../../src/services/socialGameService";
@@ -43,14 +43,21 @@ async function renderHome(links: JsonRecord[][] = [[]]) {
     socialLinks: vi.fn(async () => (answers.length > 1 ? answers.shift()! : answers[0]!)),
     contentItems: vi.fn(async () => []),
   };
+  // The screens opened from home ask for more than the home does: those calls fail as a server would.
+  const gameClient = new Proxy(game, {
+    get: (target, key) =>
+      key in target
+        ? target[key as keyof typeof target]
+        : async () => {
+            throw new AuthException("[TEST] Sunucuya bağlanılamadı.");
+          },
+  }) as Partial<SocialGameService> as SocialGameService;
   const opener = { open: vi.fn(() => true) };
   const platform: HomePlatform = { ...fakePlatform(), opener, notifications: new FakeNotifications() };
   const navigatorKey = new NavigatorKey();
   render(
     <AuthServiceFactory.Provider value={() => new AuthService(store, { baseUrl: server.baseUrl })}>
-      <SocialGameServiceFactory.Provider
-        value={() => game as Partial<SocialGameService> as SocialGameService}
-      >
+      <SocialGameServiceFactory.Provider value={() => gameClient}>
         <HomePlatformContext.Provider value={platform}>
           <MessageHost>
             <PageStack
@@ -89,15 +96,15 @@ describe("PlayerHomeScreen", () => {
     );
   });
 
-  test("the lobby entries open their screens; an entry whose screen is not there yet says so", async () => {
-    const { navigator } = await renderHome();
-    fireEvent.click(screen.getByRole("button", { name: "YENİ OYUN" }));
-    expect(navigator().routes).toHaveLength(2);
-    act(() => navigator().pop());
-    fireEvent.click(screen.getByRole("button", { name: "Profil" }));
-    expect(await screen.findByText(COMING_SOON_TEXT)).toBeTruthy();
-    expect(navigator().routes).toHaveLength(1);
-  });
+  test.each(["YENİ OYUN", "OYUNLARIM", "DAVETLERİM", "Ayarlar", "Profil", "Oyna", "Sosyal"])(
+    "%s opens its screen on top of the home screen",
+    async (name) => {
+      const { navigator } = await renderHome();
+      fireEvent.click(screen.getByRole("button", { name }));
+      expect(navigator().routes).toHaveLength(2);
+      expect(navigator().routes[1]!.kind).toBe("page");
+    },
+  );
 
   test("the medallion opens the picture sheet; a camera that gives nothing changes nothing", async () => {
     const { platform, navigator } = await renderHome();

@@ -21,7 +21,7 @@ import { useScreenController } from "../account/screenStore";
 import { WelcomeScreen } from "../account/WelcomeScreen";
 import { useScreenGameService } from "../lobby/gameServiceContext";
 import { _HomeDrawer } from "./HomeDrawer";
-import { COMING_SOON_TEXT, homeDestinationScreen } from "./homeDestinations";
+import { homeDestinationScreen } from "./homeDestinations";
 import { useHomePlatform } from "./homePlatform";
 import { SOCIAL_TAB_SEARCH } from "./notificationTarget";
 import { ProfileImageCropScreen } from "./ProfileImageCropScreen";
@@ -29,6 +29,10 @@ import { _ProfileImageSourceSheet } from "./ProfileImageSourceSheet";
 import { _ProfileMedallion } from "./ProfileMedallion";
 import { type HomeDestination, PlayerHomeController, type PlayerHomeHost } from "./playerHomeController";
 import { successPercentText } from "./profileStats";
+import { _StatCard } from "./StatCard";
+
+export { _StatCard };
+
 import { SocialLinksController } from "./socialLinks";
 
 export interface PlayerHomeScreenProps {
@@ -51,11 +55,7 @@ export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
 
   const host = useMemo<PlayerHomeHost>(
     () => ({
-      open: (destination) => {
-        const screen = homeDestinationScreen(nickname, destination);
-        if (screen === undefined) showMessage(COMING_SOON_TEXT);
-        else void route.navigator.push(screen);
-      },
+      open: (destination) => void route.navigator.push(homeDestinationScreen(nickname, destination)),
       showMessage,
       showWelcomeOnly: () => void route.navigator.replaceAll(() => <WelcomeScreen />),
       chooseImageSource: () =>
@@ -248,33 +248,6 @@ function _HomeTopBar({ onMenu, onSettings }: { onMenu: () => void; onSettings: (
       <IconButton aria-label="Ayarlar" onClick={onSettings} sx={{ color: AppColors.text }}>
         <SettingsIcon />
       </IconButton>
-    </Box>
-  );
-}
-
-/** One counter of the statistics grid. */
-export function _StatCard({ value, label }: { value: string; label: string }) {
-  return (
-    <Box
-      role="group"
-      aria-label={label}
-      sx={{
-        aspectRatio: "2.05",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        bgcolor: AppColors.panel,
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: "15px",
-        minWidth: 0,
-      }}
-    >
-      <Box data-testid="stat-value" sx={{ color: AppColors.cyan, fontSize: 19, fontWeight: 900 }}>
-        {value}
-      </Box>
-      <Box sx={{ color: AppColors.muted, fontSize: 10, textAlign: "center" }}>{label}</Box>
     </Box>
   );
 }

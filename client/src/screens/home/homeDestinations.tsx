@@ -11,15 +11,10 @@ import { FriendChatScreen } from "../social/FriendChatScreen";
 import { GroupChatScreen } from "../social/GroupChatScreen";
 import { SocialScreen } from "../social/SocialScreen";
 import type { HomeDestination } from "./playerHomeController";
+import { PlayerProfileScreen } from "./profile/PlayerProfileScreen";
 
-/** Shown for an entry whose screen is not in this build yet. */
-export const COMING_SOON_TEXT = "Bu bölüm yakında açılacak.";
-
-/** The screen of a destination, or undefined while that screen is not in this build. */
-export function homeDestinationScreen(
-  nickname: string,
-  destination: HomeDestination,
-): RouteContent | undefined {
+/** The screen of a destination, pushed on top of the home screen. */
+export function homeDestinationScreen(nickname: string, destination: HomeDestination): RouteContent {
   switch (destination.screen) {
     case "newGame":
       return () => <NewGameDurationScreen nickname={nickname} />;
@@ -44,6 +39,6 @@ export function homeDestinationScreen(
     case "rules":
       return () => <RulesScreen />;
     case "profile":
-      return undefined;
+      return () => <PlayerProfileScreen nickname={nickname} />;
   }
 }
