@@ -21,32 +21,25 @@ afterAll(async () => {
   await server?.stop();
 });
 
-/** Signs `player` in through the screens and opens the social hub on `tab`. */
-async function openHub(player: ApiPlayer, tab: 0 | 1 | 2): Promise<Page> {
+/** Signs `player` in through the screens and opens the social hub from the home screen's bottom bar. */
+async function openHub(player: ApiPlayer, tab: "Oyuncu Ara" | "Arkadaşlar" | "Gruplar"): Promise<Page> {
   const { page } = await phonePage(browser, server.url);
   await page.goto("/");
   await signInThroughScreens(page, player.nickname, PASSWORD);
-  await page.getByTestId("home-nickname").waitFor({ timeout: SEEN_WITHIN_MS });
-  // The home screen's way into the hub is its own developer's; the debug handle opens it directly.
-  await page.waitForFunction(() => "zarveloDebug" in window, undefined, seen);
-  await page.evaluate(
-    (initialTab) => (window as unknown as { zarveloDebug: DebugHandle }).zarveloDebug.openSocial(initialTab),
-    tab,
-  );
-  await page.getByRole("heading", { name: "Sosyal" }).waitFor({ timeout: SEEN_WITHIN_MS });
+  await page.getByTestId("home-nickname").waitFor(seen);
+  await page.getByRole("button", { name: "Sosyal", exact: true }).click();
+  await page.getByRole("heading", { name: "Sosyal" }).waitFor(seen);
+  // The bottom bar opens the search tab.
+  expect(await page.getByRole("tab", { name: "Oyuncu Ara" }).getAttribute("aria-selected")).toBe("true");
+  if (tab !== "Oyuncu Ara") await page.getByRole("tab", { name: tab }).click();
   return page;
-}
-
-/** The part of the app's debug handle this flow uses. */
-interface DebugHandle {
-  openSocial(initialTab: 0 | 1 | 2): Promise<void>;
 }
 
 test("social: a search, a friend request accepted by the other player, and a direct chat both ways", async () => {
   const [ada, bora] = await Promise.all([registerPlayer(server, "ada"), registerPlayer(server, "bora")]);
 
   // Ada finds Bora by typing (no button: the debounced search) and sends a request from the row.
-  const adaPage = await openHub(ada, 0);
+  const adaPage = await openHub(ada, "Oyuncu Ara");
   await adaPage.getByRole("textbox", { name: "Oyuncu nickini yaz…" }).fill(bora.nickname);
   const row = adaPage.getByTestId(`search-result-${bora.id}`);
   await row.getByText("Oyuncu · ", { exact: false }).waitFor(seen);
@@ -56,7 +49,7 @@ test("social: a search, a friend request accepted by the other player, and a dir
   await row.getByText("İstek gönderildi · ", { exact: false }).waitFor(seen);
 
   // Bora sees the request on the friends tab and accepts it.
-  const boraPage = await openHub(bora, 1);
+  const boraPage = await openHub(bora, "Arkadaşlar");
   const request = boraPage.getByTestId(/^friend-request-\d+$/).filter({ hasText: ada.nickname });
   await request.getByText("Arkadaşlık isteği gönderdi").waitFor(seen);
   await request.getByRole("button", { name: "Kabul et" }).click();
@@ -107,7 +100,7 @@ test("groups: created in the hub, a player invited from a search, the invitation
   const groupName = `Harf Avcıları ${cem.id}`;
 
   // Cem creates a group on the groups tab.
-  const cemPage = await openHub(cem, 2);
+  const cemPage = await openHub(cem, "Gruplar");
   await cemPage.getByText("Henüz grubun yok").waitFor(seen);
   await cemPage.getByRole("button", { name: "YENİ GRUP OLUŞTUR" }).click();
   await cemPage.getByLabel("Grup adı").fill(`  ${groupName}  `);
@@ -126,7 +119,7 @@ test("groups: created in the hub, a player invited from a search, the invitation
   await cemPage.getByText(`${deniz.nickname} için grup daveti gönderildi.`).waitFor(seen);
 
   // Deniz accepts on his groups tab, opens the group and writes in its chat.
-  const denizPage = await openHub(deniz, 2);
+  const denizPage = await openHub(deniz, "Gruplar");
   const invitation = denizPage.getByTestId(/^group-invitation-\d+$/).filter({ hasText: groupName });
   await invitation.getByText(`${cem.nickname} seni davet etti`).waitFor(seen);
   await invitation.getByRole("button", { name: "Kabul et" }).click();
