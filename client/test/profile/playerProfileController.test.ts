@@ -3,13 +3,14 @@ import { profileFrameStyle } from "../../src/app/appState";
 import { ProfileFrameStyle } from "../../src/app/profileFrameStyle";
 import { PlayerProfileController } from "../../src/screens/home/profile/playerProfileController";
 import { AuthException } from "../../src/services/authException";
+import type { JsonRecord } from "../../src/services/records";
 import { fakeProfileServices, type ProfileOperation, profileAnswers } from "./profileKit";
 
 beforeEach(() => {
   profileFrameStyle.value = new ProfileFrameStyle(0xff8b7cff, "doubleRing", "vip");
 });
 
-function loadedController(answers = profileAnswers()) {
+function loadedController(answers: Record<ProfileOperation, JsonRecord | Error> = profileAnswers()) {
   const services = fakeProfileServices(answers);
   const controller = new PlayerProfileController("Ece", services);
   return { controller, ...services, answers };
@@ -61,15 +62,13 @@ describe("PlayerProfileController._load", () => {
   test.each<ProfileOperation>(["profile", "profileStats", "friends", "groups", "rewardSummary"])(
     "a failing %s shows its message; the data loaded before stays; a retry clears it",
     async (operation) => {
-      const answers = profileAnswers();
+      const answers: Record<ProfileOperation, JsonRecord | Error> = profileAnswers();
       const { controller } = loadedController(answers);
       await controller._load();
       const loaded = controller.getSnapshot();
 
       const original = answers[operation];
-      (answers as Record<string, unknown>)[operation] = new AuthException(
-        "[X-BAGLANTI] Sunucuya bağlanılamadı.",
-      );
+      answers[operation] = new AuthException("[X-BAGLANTI] Sunucuya bağlanılamadı.");
       await controller._load();
       expect(controller.getSnapshot()).toEqual({
         ...loaded,
