@@ -1,0 +1,102 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { newPlayer, registerViaApi, signInThroughScreens } from "./accountFlowKit";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const WAIT = { timeout: 15_000 };
+
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+/** The background of the band behind a section heading. */
+const headingBand = (page: Page, name: string) =>
+  page
+    .getByRole("heading", { name, exact: true })
+    .evaluate((heading) => getComputedStyle(heading.parentElement!).backgroundColor);
+
+async function openSettingsFromHome(page: Page) {
+  await page.getByTestId("home-nickname").waitFor({ state: "visible", ...WAIT });
+  await page.getByRole("button", { name: "Ayarlar", exact: true }).click();
+  await page.getByText("Ayarlar Merkezi").waitFor({ state: "visible", ...WAIT });
+}
+
+test("the gold theme chosen in the settings re-colours the app at once and survives a reload", async () => {
+  const player = newPlayer("tema");
+  await registerViaApi(server, player);
+  const { context, page } = await phonePage(browser, server.url);
+  try {
+    await page.goto("/");
+    await signInThroughScreens(page, player.nickname, player.password);
+    await openSettingsFromHome(page);
+    // Eight sections, then the information pages the server publishes.
+    await page.getByText("ZARVELO Bilgi Merkezi").waitFor({ state: "visible", ...WAIT });
+    expect(await page.getByTestId("settings-menu-card").count()).toBeGreaterThan(8);
+    // original `background` FF020B18
+    await expect.poll(() => bodyBackground(page), WAIT).toBe("rgb(2, 11, 24)");
+
+    // The account section shows what the real server holds.
+    await page.getByText("Hesap Bilgileri").click();
+    await page.getByText(player.email).waitFor({ state: "visible", ...WAIT });
+    await page.getByRole("button", { name: "Geri" }).click();
+
+    await page.getByText("Tema Özellikleri").click();
+    // original `backgroundAccent` FF0A2941
+    await expect.poll(() => headingBand(page, "Tema"), WAIT).toBe("rgb(10, 41, 65)");
+    await page.getByRole("radio", { name: "Altın Kahve" }).click();
+    // gold `background` FF170C06 and `backgroundAccent` FF3A210B, on the open screen
+    await expect.poll(() => bodyBackground(page), WAIT).toBe("rgb(23, 12, 6)");
+    await expect.poll(() => headingBand(page, "Tema"), WAIT).toBe("rgb(58, 33, 11)");
+    expect(await page.getByRole("radio", { name: "Altın Kahve" }).getAttribute("aria-checked")).toBe("true");
+
+    await page.reload();
+    await openSettingsFromHome(page);
+    await expect.poll(() => bodyBackground(page), WAIT).toBe("rgb(23, 12, 6)");
+    await page.getByText("Tema Özellikleri").click();
+    await expect
+      .poll(() => page.getByRole("radio", { name: "Altın Kahve" }).getAttribute("aria-checked"), WAIT)
+      .toBe("true");
+    await expect.poll(() => headingBand(page, "Tema"), WAIT).toBe("rgb(58, 33, 11)");
+  } finally {
+    await context.close();
+  }
+});
+
+test("the reward store shows the real server's catalogue and refuses a purchase without points", async () => {
+  const player = newPlayer("odul");
+  await registerViaApi(server, player);
+  const { context, page } = await phonePage(browser, server.url);
+  try {
+    await page.goto("/");
+    await signInThroughScreens(page, player.nickname, player.password);
+    await openSettingsFromHome(page);
+    await page.getByText("Puanlar ve Ödüller").click();
+    await expect.poll(() => page.getByTestId("reward-balance").textContent(), WAIT).toBe("0 PUAN");
+    expect(await page.getByTestId("reward-explanation").textContent()).toMatch(
+      /^0 galibiyet × \d+ · Harcanan 0$/,
+    );
+    // The free decorations are the ones in use.
+    expect(await page.getByRole("button", { name: "SEÇİLİ" }).count()).toBe(3);
+
+    const emerald = page.getByTestId("reward-item").filter({ hasText: "Zümrüt Çerçeve" });
+    await emerald.getByRole("button", { name: "30 PUAN" }).click();
+    await page
+      .getByText("Bu ödül için 30 puan gerekiyor; şu an 0 puanın var.")
+      .waitFor({ state: "visible", ...WAIT });
+    await expect.poll(() => emerald.getByRole("button").isEnabled(), WAIT).toBe(true);
+    expect(await page.getByTestId("reward-balance").textContent()).toBe("0 PUAN");
+  } finally {
+    await context.close();
+  }
+});
