@@ -158,14 +158,16 @@ test("group detail: header, member roles, remove buttons by the rules, and remov
 
 test("direct chat: own messages read Sen, the friend's carry the title; an empty chat invites to start", async () => {
   const service = {
-    directChatMessages: vi.fn(async (): Promise<JsonRecord> => ({
-      messages: [
-        { sender_user_id: 3, message: "selam", created_at: "22:01" },
-        { sender_user_id: 9, message: "merhaba" },
-      ],
-      friend: { nickname: "Ada" },
-      my_user_id: 3,
-    })),
+    directChatMessages: vi.fn(
+      async (): Promise<JsonRecord> => ({
+        messages: [
+          { sender_user_id: 3, message: "selam", created_at: "22:01" },
+          { sender_user_id: 9, message: "merhaba" },
+        ],
+        friend: { nickname: "Ada" },
+        my_user_id: 3,
+      }),
+    ),
   };
   renderWithGameService(() => <FriendChatScreen userId={9} />, service);
   await screen.findByText("merhaba");
