@@ -1,0 +1,113 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { signInThroughScreens } from "./accountFlowKit";
+import { type ApiPlayer, type Json, postJson, registerPlayer } from "./serverGameKit";
+
+const PASSWORD = "gizli-sifre-1";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function contentList(player: ApiPlayer, type: string): Promise<Json[]> {
+  const answer = await postJson(
+    `${server.url}/api/content/index.php`,
+    { action: "list", type },
+    player.token,
+  );
+  if (answer.json.success !== true) throw new Error(`content list failed: ${JSON.stringify(answer.json)}`);
+  return answer.json.items as Json[];
+}
+
+async function signedIn(
+  prefix: string,
+): Promise<{ player: ApiPlayer; page: Page; close: () => Promise<void> }> {
+  const player = await registerPlayer(server, prefix);
+  const { context, page } = await phonePage(browser, server.url);
+  await page.goto("/");
+  await signInThroughScreens(page, player.nickname, PASSWORD);
+  await page.getByTestId("home-nickname").waitFor();
+  return { player, page, close: () => context.close() };
+}
+
+async function fromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole("button", { name: "Menü" }).click();
+  await page.getByTestId("home-drawer").getByText(entry, { exact: true }).click();
+}
+
+test("rules: the server's rules grouped by category, one group open at a time", async () => {
+  server.admin(
+    "content-add",
+    "--type",
+    "RULE",
+    "--category",
+    "  Süper Lig ",
+    "--category-description",
+    "Sezonluk yarış",
+    "--title",
+    "Lig Puanı",
+    "--body",
+    "Her galibiyet lig puanı getirir.",
+    "--icon",
+    "trophy",
+  );
+  const { player, page, close } = await signedIn("kural");
+  const records = await contentList(player, "RULE");
+  const categories = [...new Set(records.map((r) => String(r.category_name ?? "").trim()).filter(Boolean))];
+  expect(categories).toContain("Süper Lig");
+
+  await fromDrawer(page, "Kurallar");
+  await page.getByRole("heading", { name: "Kurallar" }).waitFor();
+  const groups = page.getByTestId("rule-group");
+  await expect.poll(() => groups.count(), { timeout: 10_000 }).toBe(categories.length);
+  expect(await groups.getByRole("heading").allTextContents()).toEqual(categories);
+  const league = groups.filter({ has: page.getByRole("heading", { name: "Süper Lig", exact: true }) });
+  expect(await league.locator("[data-emblem]").getAttribute("data-emblem")).toBe("league");
+
+  // The first group is open on its first rule, with the server's own text.
+  const firstRecord = records.find((r) => String(r.category_name).trim() === categories[0])!;
+  const firstBody = page.getByText(String(firstRecord.body), { exact: true });
+  await firstBody.waitFor();
+
+  const second = records.find((r) => String(r.category_name).trim() === categories[1])!;
+  await page.getByRole("heading", { name: categories[1], exact: true }).click();
+  await page.getByText(String(second.body), { exact: true }).waitFor();
+  await firstBody.waitFor({ state: "detached", timeout: 5_000 });
+  expect(await groups.locator("[aria-expanded=true]").count()).toBe(2); // the group and its rule
+  await close();
+});
+
+test("news from the server, and the profile with its counters", async () => {
+  const { player, page, close } = await signedIn("haber");
+  const news = await contentList(player, "NEWS");
+  expect(news.length).toBeGreaterThan(0);
+
+  await fromDrawer(page, "Haberler");
+  const cards = page.getByRole("listitem");
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(news.length);
+  expect(await cards.getByRole("heading").allTextContents()).toEqual(news.map((n) => String(n.title)));
+  await page.getByRole("button", { name: "Geri" }).click();
+
+  await page.getByText("Profil", { exact: true }).click();
+  await page.getByRole("heading", { name: "Profilim" }).waitFor();
+  const info = (label: string) =>
+    page.getByRole("group", { name: label }).getByTestId("info-value").textContent();
+  await expect.poll(() => info("Oyuncu adı"), { timeout: 10_000 }).toBe(player.nickname);
+  expect(await info("Oyuncu No")).toBe(String(player.id));
+  await page.getByRole("heading", { name: "Arkadaşlarım (0)" }).waitFor();
+  await page.getByText("Henüz arkadaşın yok.").waitFor();
+  const stat = (label: string) =>
+    page.getByRole("group", { name: label }).getByTestId("stat-value").textContent();
+  expect(await stat("Ödül Puanı")).toBe("0");
+  expect(await stat("Başarı")).toBe("%0");
+  await close();
+});
