@@ -100,3 +100,59 @@ test("the reward store shows the real server's catalogue and refuses a purchase 
     await context.close();
   }
 });
+
+test("a password changed in the settings is the one the server accepts next; the invitation choice is kept", async () => {
+  const player = newPlayer("sifre");
+  await registerViaApi(server, player);
+  const { context, page } = await phonePage(browser, server.url);
+  try {
+    await page.goto("/");
+    await signInThroughScreens(page, player.nickname, player.password);
+    await openSettingsFromHome(page);
+
+    await page.getByText("Oyun Ayarları").click();
+    await page.getByRole("radio", { name: /Tüm davetlere kapalı/ }).click();
+    await expect
+      .poll(
+        () => page.getByRole("radio", { name: /Tüm davetlere kapalı/ }).getAttribute("aria-checked"),
+        WAIT,
+      )
+      .toBe("true");
+    await page.getByRole("button", { name: "Geri" }).click();
+
+    await page.getByText("Şifre Değiştirme").click();
+    await page.getByText("Şifreni değiştir").click();
+    // Each answer goes into the one field of its dialog: a password field.
+    const field = (title: string) =>
+      page.getByRole("dialog", { name: title }).locator('input[type="password"]');
+    await field("Mevcut şifre").fill(player.password);
+    await page.getByRole("button", { name: "Kaydet" }).click();
+    await field("Yeni şifre").fill("yeni-gizli-sifre-2");
+    await page.getByRole("button", { name: "Kaydet" }).click();
+    await page.getByText("Değişiklik başarıyla kaydedildi.").waitFor({ state: "visible", ...WAIT });
+
+    const login = async (password: string) => {
+      const response = await fetch(`${server.url}/api/auth/login.php`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ identity: player.nickname, password }),
+      });
+      return ((await response.json()) as { success?: boolean }).success === true;
+    };
+    expect(await login("yeni-gizli-sifre-2")).toBe(true);
+    expect(await login(player.password)).toBe(false);
+
+    // The invitation choice comes back from the device's store after a reload.
+    await page.reload();
+    await openSettingsFromHome(page);
+    await page.getByText("Oyun Ayarları").click();
+    await expect
+      .poll(
+        () => page.getByRole("radio", { name: /Tüm davetlere kapalı/ }).getAttribute("aria-checked"),
+        WAIT,
+      )
+      .toBe("true");
+  } finally {
+    await context.close();
+  }
+});
