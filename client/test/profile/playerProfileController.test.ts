@@ -51,7 +51,7 @@ describe("PlayerProfileController._load", () => {
     });
     await controller._load();
     expect(controller.getSnapshot()).toMatchObject({
-      profile: { idText: "—", nickname: "Ece", emailText: "—" },
+      profile: { idText: "—", nickname: "", emailText: "—" },
       stats: { wins: 0, successPercent: 0, draws: 0, activeGames: 0 },
       friends: [],
       groups: [],

@@ -70,7 +70,8 @@ describe("PlayerProfileScreen", () => {
   test("empty answers: dashes, no friends, no groups, zero counters", async () => {
     showProfile({ profile: {}, profileStats: {}, friends: {}, groups: {}, rewardSummary: {} });
     await screen.findByTestId("profile-nickname");
-    expect([infoValue("Oyuncu No"), infoValue("E-posta")]).toEqual(["—", "—"]);
+    expect(screen.getByTestId("profile-nickname").textContent).toBe("Ece");
+    expect([infoValue("Oyuncu No"), infoValue("Oyuncu adı"), infoValue("E-posta")]).toEqual(["—", "", "—"]);
     screen.getByRole("heading", { name: "Arkadaşlarım (0)" });
     screen.getByText("Henüz arkadaşın yok.");
     screen.getByRole("heading", { name: "Gruplarım (0)" });

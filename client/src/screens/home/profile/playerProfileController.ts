@@ -94,7 +94,7 @@ export class PlayerProfileController extends ScreenStore<PlayerProfileState> {
     const current = () => this.alive && generation === this.generation;
     try {
       const [profile, stats, friends, groups, rewards] = await allOrFirstFailure([
-        readAnswer(auth.profile(), "PROFIL", (r) => readProfileInfo(r, this.nickname)),
+        readAnswer(auth.profile(), "PROFIL", readProfileInfo),
         readAnswer(game.profileStats(), "PROFIL-ISTATISTIK", readProfileStats),
         readAnswer(game.friends(), "ARKADASLAR", readProfileFriends),
         readAnswer(game.groups(), "GRUPLAR", readProfileGroups),

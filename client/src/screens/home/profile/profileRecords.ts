@@ -16,6 +16,7 @@ export const NO_VALUE = "—";
 export interface ProfileInfo {
   /** "Oyuncu No": the id as text, or "—". */
   idText: string;
+  /** As sent; empty when missing (the heading then shows the screen's own nickname). */
   nickname: string;
   /** "E-posta", or "—". */
   emailText: string;
@@ -33,11 +34,10 @@ export interface ProfileGroup {
   role: string;
 }
 
-/** The screen's own nickname stands in when the profile has none. */
-export function readProfileInfo(record: JsonRecord, nickname: string): ProfileInfo {
+export function readProfileInfo(record: JsonRecord): ProfileInfo {
   return {
     idText: readOptionalLooseText(record, "id") ?? NO_VALUE,
-    nickname: readOptionalLooseText(record, "nickname") ?? nickname,
+    nickname: readLooseText(record, "nickname"),
     emailText: readOptionalLooseText(record, "email") ?? NO_VALUE,
     profileImage: readLooseText(record, "profile_image"),
   };
