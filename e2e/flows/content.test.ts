@@ -111,3 +111,30 @@ test("news from the server, and the profile with its counters", async () => {
   expect(await stat("Başarı")).toBe("%0");
   await close();
 });
+
+async function social(player: ApiPlayer, action: string, fields: Json = {}): Promise<Json> {
+  const answer = await postJson(`${server.url}/api/social/index.php`, { action, ...fields }, player.token);
+  if (answer.json.success !== true) throw new Error(`${action} failed: ${JSON.stringify(answer.json)}`);
+  return answer.json;
+}
+
+test("profile: a friend and an own group are listed; the friend's row opens their profile", async () => {
+  const friend = await registerPlayer(server, "dost");
+  const { player, page, close } = await signedIn("sahip");
+  await social(player, "friend_request", { target_user_id: friend.id });
+  const incoming = (await social(friend, "friends")).incoming as Json[];
+  await social(friend, "friend_respond", { friendship_id: incoming[0]!.friendship_id, accept: true });
+  await social(player, "create_group", { name: "Kelime Kulübü", member_ids: [] });
+
+  await page.getByText("Profil", { exact: true }).click();
+  await page.getByRole("heading", { name: "Arkadaşlarım (1)" }).waitFor({ timeout: 10_000 });
+  await page.getByRole("heading", { name: "Gruplarım (1)" }).waitFor();
+  await page.getByText("Kurucusu sensin", { exact: true }).waitFor();
+
+  await page.getByRole("button", { name: friend.nickname }).click();
+  await page.getByRole("heading", { name: "Arkadaş Profili" }).waitFor();
+  await expect
+    .poll(() => page.getByTestId("friend-nickname").textContent(), { timeout: 10_000 })
+    .toBe(friend.nickname);
+  await close();
+});
