@@ -30,9 +30,6 @@ import { _ProfileMedallion } from "./ProfileMedallion";
 import { type HomeDestination, PlayerHomeController, type PlayerHomeHost } from "./playerHomeController";
 import { successPercentText } from "./profileStats";
 import { _StatCard } from "./StatCard";
-
-export { _StatCard };
-
 import { SocialLinksController } from "./socialLinks";
 
 export interface PlayerHomeScreenProps {
