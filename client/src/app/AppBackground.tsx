@@ -2,11 +2,20 @@ import type { ReactNode } from "react";
 import { AppColors } from "./appColors";
 import { themeChangeMs } from "./appTheme";
 
+export interface AppBackgroundProps {
+  children?: ReactNode;
+  /** The gradient's radius, in percent of the shorter side. */
+  radiusPercent?: number;
+  /** The gradient's centre, in percent of the height from the top. */
+  centreYPercent?: number;
+}
+
 /**
- * A full-screen page: a radial gradient from `backgroundAccent` to `background`, centred a quarter of
- * the way up from the middle, radius 1.15 × the shorter side; the content sits inside the safe area.
+ * A full-screen page: a radial gradient from `backgroundAccent` to `background`, by default centred a
+ * quarter of the way up from the middle, radius 1.15 × the shorter side; the content sits inside the
+ * safe area.
  */
-export function AppBackground({ children }: { children?: ReactNode }) {
+export function AppBackground({ children, radiusPercent = 115, centreYPercent = 37.5 }: AppBackgroundProps) {
   return (
     <div
       style={{
@@ -26,7 +35,7 @@ export function AppBackground({ children }: { children?: ReactNode }) {
           position: "absolute",
           inset: 0,
           pointerEvents: "none",
-          background: `radial-gradient(circle min(115cqw, 115cqh) at 50% 37.5%, ${AppColors.backgroundAccent}, ${AppColors.background})`,
+          background: `radial-gradient(circle min(${radiusPercent}cqw, ${radiusPercent}cqh) at 50% ${centreYPercent}%, ${AppColors.backgroundAccent}, ${AppColors.background})`,
         }}
       />
       <div

@@ -9,8 +9,8 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, Button, ButtonBase, Drawer, IconButton } from "@mui/material";
 import { type ReactNode, useMemo, useState } from "react";
+import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
-import { themeChangeMs } from "../../app/appTheme";
 import { BrandLogo } from "../../app/BrandLogo";
 import { PrimaryButton } from "../../app/PrimaryButton";
 import type { ImageSource } from "../../platform/imagePicker";
@@ -84,7 +84,8 @@ export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
   };
 
   return (
-    <_HomeBackground>
+    // The home's own gradient: centred 35 % above the middle, radius 1.2 × the shorter side.
+    <AppBackground radiusPercent={120} centreYPercent={32.5}>
       <_HomeTopBar onMenu={openDrawer} onSettings={() => host.open({ screen: "settings" })} />
       <Box sx={{ flex: 1, overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
         <Box
@@ -165,49 +166,7 @@ export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
           }}
         />
       </Drawer>
-    </_HomeBackground>
-  );
-}
-
-/** The home's own gradient: centred 35 % above the middle, radius 1.2 × the shorter side. */
-function _HomeBackground({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflow: "hidden",
-        backgroundColor: AppColors.background,
-        color: AppColors.text,
-        transition: `background-color ${themeChangeMs}ms ease, color ${themeChangeMs}ms ease`,
-        containerType: "size",
-      }}
-    >
-      <div
-        aria-hidden
-        style={{
-          position: "absolute",
-          inset: 0,
-          pointerEvents: "none",
-          background: `radial-gradient(circle min(120cqw, 120cqh) at 50% 32.5%, ${AppColors.backgroundAccent}, ${AppColors.background})`,
-        }}
-      />
-      <div
-        style={{
-          position: "relative",
-          boxSizing: "border-box",
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          paddingTop: "env(safe-area-inset-top)",
-          paddingRight: "env(safe-area-inset-right)",
-          paddingBottom: "env(safe-area-inset-bottom)",
-          paddingLeft: "env(safe-area-inset-left)",
-        }}
-      >
-        {children}
-      </div>
-    </div>
+    </AppBackground>
   );
 }
 
