@@ -19,7 +19,8 @@ const dataUrl = await page.evaluate(() => {
   canvas.height = H;
   const g = canvas.getContext("2d");
   const letters = [..."ZARVELO"];
-  const points = [10, 1, 1, 7, 1, 1, 2];
+  // The letters' values in the game's own bag.
+  const points = [4, 1, 1, 7, 1, 1, 2];
   const size = 106;
   const gap = 14;
   const left = (W - (letters.length * size + (letters.length - 1) * gap)) / 2;
