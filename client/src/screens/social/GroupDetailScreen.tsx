@@ -16,7 +16,14 @@ import { GroupDetailController, type GroupDetailHost } from "./groupDetailContro
 import { memberRoleName } from "./groupRoles";
 import { showRemoveMemberDialog } from "./RemoveMemberDialog";
 import { DECLINE_RED } from "./socialActionButton";
-import { _avatar, _CardText, _CentredSpinner, _SocialCard, SocialTitleBar } from "./socialElements";
+import {
+  _avatar,
+  _CardText,
+  _CentredSpinner,
+  _FlatPage,
+  _SocialCard,
+  SocialTitleBar,
+} from "./socialElements";
 import { openGroupChat } from "./socialNavigation";
 
 export interface GroupDetailScreenProps {
@@ -132,16 +139,7 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
   }
 
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.background,
-        color: AppColors.text,
-      }}
-    >
+    <_FlatPage>
       <SocialTitleBar
         title={title}
         action={
@@ -151,6 +149,6 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
         }
       />
       {body}
-    </Box>
+    </_FlatPage>
   );
 }

@@ -1,11 +1,10 @@
 import { Box } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
-import { AppColors } from "../../app/appColors";
 import { _ChatBubble, _ChatComposer } from "./chatElements";
 import type { ChatMessageRecord } from "./chatMessageRecord";
 import type { PolledChatState } from "./polledChatController";
 import { _scrollToEnd } from "./scrollToEnd";
-import { _CentredSpinner, SocialTitleBar } from "./socialElements";
+import { _CentredSpinner, _FlatPage, SocialTitleBar } from "./socialElements";
 
 export interface PolledChatViewProps {
   title: string;
@@ -39,16 +38,7 @@ export function PolledChatView({
   }, [state.scrollRequest]);
 
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.background,
-        color: AppColors.text,
-      }}
-    >
+    <_FlatPage>
       <SocialTitleBar title={title} action={action} />
       {state.loading ? (
         <_CentredSpinner />
@@ -80,6 +70,6 @@ export function PolledChatView({
         </Box>
       )}
       <_ChatComposer value={state.text} onChange={onTextChange} sending={state.sending} onSend={onSend} />
-    </Box>
+    </_FlatPage>
   );
 }

@@ -1,7 +1,7 @@
 import GroupsIcon from "@mui/icons-material/Groups";
 import PeopleIcon from "@mui/icons-material/People";
 import PersonSearchIcon from "@mui/icons-material/PersonSearch";
-import { Box, Tab, Tabs } from "@mui/material";
+import { Tab, Tabs } from "@mui/material";
 import { useMemo, useState } from "react";
 import { AppColors } from "../../app/appColors";
 import { useShowMessage } from "../../ui/MessageHost";
@@ -14,7 +14,7 @@ import { showGroupInviteSheet } from "./GroupInviteSheet";
 import { SocialFriendsTab } from "./SocialFriendsTab";
 import { SocialGroupsTab } from "./SocialGroupsTab";
 import { SocialSearchTab } from "./SocialSearchTab";
-import { _CentredSpinner, SocialTitleBar } from "./socialElements";
+import { _CentredSpinner, _FlatPage, SocialTitleBar } from "./socialElements";
 import { SocialScreenController, type SocialScreenHost } from "./socialScreenController";
 
 /** The tabs in order: 0 "Oyuncu Ara", 1 "Arkadaşlar", 2 "Gruplar". */
@@ -42,16 +42,7 @@ export function SocialScreen({ initialTab = 0 }: SocialScreenProps) {
   const [tab, setTab] = useState<SocialTab>(initialTab);
 
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.background,
-        color: AppColors.text,
-      }}
-    >
+    <_FlatPage>
       <SocialTitleBar title="Sosyal" />
       <Tabs
         value={tab}
@@ -79,7 +70,7 @@ export function SocialScreen({ initialTab = 0 }: SocialScreenProps) {
       ) : (
         <SocialGroupsTab hub={hub} state={state} />
       )}
-    </Box>
+    </_FlatPage>
   );
 }
 

@@ -5,6 +5,24 @@ import type { ReactNode } from "react";
 import { AppColors } from "../../app/appColors";
 import { useRoute } from "../../ui/PageStack";
 
+/** A full-screen page on the plain background colour, its parts in a column. */
+export function _FlatPage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: AppColors.background,
+        color: AppColors.text,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The title bar of the social pages: panel colour, a back button, the title and an action at the right. */
 export function SocialTitleBar({ title, action }: { title: string; action?: ReactNode }) {
   const route = useRoute();

@@ -11,6 +11,7 @@ import { useShowMessage } from "../../../ui/MessageHost";
 import { useRoute } from "../../../ui/PageStack";
 import { useScreenController } from "../../account/screenStore";
 import { useScreenGameService } from "../../lobby/gameServiceContext";
+import { _FlatPage } from "../../social/socialElements";
 import { showGroupPicker } from "./GroupPickerSheet";
 import { type GameChatArgs, GameChatController, type GameChatHost } from "./gameChatController";
 import { showReportDialog } from "./ReportDialog";
@@ -35,16 +36,7 @@ export function GameChatScreen({ gameId, opponentNickname, opponentUserId }: Gam
   );
 
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: AppColors.background,
-        color: AppColors.text,
-      }}
-    >
+    <_FlatPage>
       <ChatTitleBar
         nickname={opponentNickname}
         bannedByMe={state.bannedByMe}
@@ -93,7 +85,7 @@ export function GameChatScreen({ gameId, opponentNickname, opponentUserId }: Gam
         onChange={(text) => chat.setText(text)}
         onSend={() => void chat._send()}
       />
-    </Box>
+    </_FlatPage>
   );
 }
 
