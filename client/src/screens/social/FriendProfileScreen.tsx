@@ -16,7 +16,7 @@ import { useScreenGameService } from "../lobby/gameServiceContext";
 import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
 import { PullToRefresh } from "../lobby/PullToRefresh";
 import { FriendProfileController, type FriendProfileHost } from "./friendProfileController";
-import { _CentredSpinner } from "./socialElements";
+import { _CentredFailure, _CentredSpinner } from "./socialElements";
 import { openFriendChat } from "./socialNavigation";
 
 export interface FriendProfileScreenProps {
@@ -40,20 +40,7 @@ export function FriendProfileScreen({ userId }: FriendProfileScreenProps) {
 
   let body: React.ReactNode;
   if (state.error !== undefined) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          p: "24px",
-          textAlign: "center",
-        }}
-      >
-        {state.error}
-      </Box>
-    );
+    body = <_CentredFailure text={state.error} />;
   } else if (profile === undefined) {
     body = <_CentredSpinner />;
   } else {

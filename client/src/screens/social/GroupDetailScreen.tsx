@@ -19,6 +19,7 @@ import { DECLINE_RED } from "./socialActionButton";
 import {
   _avatar,
   _CardText,
+  _CentredFailure,
   _CentredSpinner,
   _FlatPage,
   _SocialCard,
@@ -49,20 +50,7 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
 
   let body: React.ReactNode;
   if (state.error !== undefined) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          p: "24px",
-          textAlign: "center",
-        }}
-      >
-        {state.error}
-      </Box>
-    );
+    body = <_CentredFailure text={state.error} />;
   } else if (detail === undefined) {
     body = <_CentredSpinner />;
   } else {

@@ -130,6 +130,24 @@ export function _CardText({ title, line }: { title: string; line: string }) {
   );
 }
 
+/** A load's failure text, centred in place of a page's content. */
+export function _CentredFailure({ text }: { text: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        p: "24px",
+        textAlign: "center",
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
 /** A centred cyan spinner in place of a page's content. */
 export function _CentredSpinner() {
   return (
