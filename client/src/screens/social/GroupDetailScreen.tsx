@@ -1,5 +1,4 @@
 import ForumIcon from "@mui/icons-material/Forum";
-import GroupsIcon from "@mui/icons-material/Groups";
 import PersonRemoveIcon from "@mui/icons-material/PersonRemove";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, IconButton, Tooltip } from "@mui/material";
@@ -22,6 +21,7 @@ import {
   _CentredFailure,
   _CentredSpinner,
   _FlatPage,
+  _groupEmblem,
   _SocialCard,
   SocialTitleBar,
 } from "./socialElements";
@@ -72,20 +72,7 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
               border: `1px solid ${AppColors.border}`,
             }}
           >
-            <Box
-              sx={{
-                width: 60,
-                height: 60,
-                borderRadius: "50%",
-                flexShrink: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                bgcolor: AppColors.backgroundAccent,
-              }}
-            >
-              <GroupsIcon sx={{ fontSize: 34, color: AppColors.cyan }} />
-            </Box>
+            <_groupEmblem size={60} iconSize={34} />
             <Box sx={{ minWidth: 0 }}>
               <Box sx={{ fontSize: 20, fontWeight: 900, overflowWrap: "anywhere" }}>{title}</Box>
               <Box sx={{ color: AppColors.muted }}>{`${count} üye · ${detail.role}`}</Box>

@@ -2,7 +2,6 @@ import AddIcon from "@mui/icons-material/Add";
 import CheckIcon from "@mui/icons-material/Check";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import CloseIcon from "@mui/icons-material/Close";
-import GroupsIcon from "@mui/icons-material/Groups";
 import GroupsOutlinedIcon from "@mui/icons-material/GroupsOutlined";
 import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
 import { Box, Button } from "@mui/material";
@@ -13,7 +12,7 @@ import { useNavigator } from "../../ui/PageStack";
 import { PullToRefresh } from "../lobby/PullToRefresh";
 import { hubRoleName } from "./groupRoles";
 import { _SocialActionButton, DECLINE_RED } from "./socialActionButton";
-import { _CardText, _SocialCard } from "./socialElements";
+import { _CardText, _groupEmblem, _SocialCard } from "./socialElements";
 import { openGroupDetail } from "./socialNavigation";
 import type { SocialScreenController, SocialScreenState } from "./socialScreenController";
 
@@ -86,20 +85,7 @@ export function SocialGroupsTab({ hub, state }: TabProps) {
             testId={`group-${group.id}`}
             onTap={() => openGroupDetail(navigator, group.id, group.name)}
           >
-            <Box
-              sx={{
-                width: 44,
-                height: 44,
-                borderRadius: "50%",
-                flexShrink: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                bgcolor: AppColors.backgroundAccent,
-              }}
-            >
-              <GroupsIcon sx={{ color: AppColors.cyan }} />
-            </Box>
+            <_groupEmblem />
             <_CardText title={group.name} line={`${group.memberCount} üye · ${hubRoleName(group.role)}`} />
             <ChevronRightIcon sx={{ color: AppColors.muted }} />
           </_SocialCard>

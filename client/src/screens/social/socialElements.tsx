@@ -1,4 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import GroupsIcon from "@mui/icons-material/Groups";
 import PersonIcon from "@mui/icons-material/Person";
 import { Avatar, Box, CircularProgress, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
@@ -73,6 +74,26 @@ export function _avatar({ image, size = 44, iconSize }: { image: string; size?: 
     >
       <PersonIcon sx={{ color: AppColors.cyan, fontSize: iconSize ?? Math.round(size * 0.6) }} />
     </Avatar>
+  );
+}
+
+/** A group's round emblem on the background accent: the cyan groups pictogram. */
+export function _groupEmblem({ size = 44, iconSize }: { size?: number; iconSize?: number }) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        bgcolor: AppColors.backgroundAccent,
+      }}
+    >
+      <GroupsIcon sx={{ fontSize: iconSize, color: AppColors.cyan }} />
+    </Box>
   );
 }
 
