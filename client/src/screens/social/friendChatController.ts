@@ -1,5 +1,10 @@
 import type { SocialGameService } from "../../services/socialGameService";
-import { type ChatPage, PolledChatController, type PolledChatState } from "./polledChatController";
+import {
+  type ChatPage,
+  firstChatState,
+  PolledChatController,
+  type PolledChatState,
+} from "./polledChatController";
 import { readDirectChatAnswer } from "./socialRecords";
 
 export type FriendChatService = Pick<SocialGameService, "directChatMessages" | "sendDirectChat">;
@@ -20,19 +25,7 @@ export class FriendChatController extends PolledChatController<FriendChatState, 
     showMessage: (text: string) => void,
     private readonly service: FriendChatService,
   ) {
-    super(
-      {
-        text: "",
-        messages: [],
-        ownUserId: undefined,
-        loading: true,
-        sending: false,
-        scrollRequest: 0,
-        friendNickname: undefined,
-      },
-      "OZEL-SOHBET",
-      showMessage,
-    );
+    super({ ...firstChatState(), friendNickname: undefined }, "OZEL-SOHBET", showMessage);
   }
 
   /** The title, which is also the name line of the friend's messages. */

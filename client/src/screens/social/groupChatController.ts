@@ -1,5 +1,10 @@
 import type { SocialGameService } from "../../services/socialGameService";
-import { type ChatPage, PolledChatController, type PolledChatState } from "./polledChatController";
+import {
+  type ChatPage,
+  firstChatState,
+  PolledChatController,
+  type PolledChatState,
+} from "./polledChatController";
 import { socialFailure } from "./socialFailure";
 import type { GroupMemberRecord } from "./socialRecords";
 import { readGroupChatAnswer, readGroupDetail } from "./socialRecords";
@@ -33,19 +38,7 @@ export class GroupChatController extends PolledChatController<GroupChatState, st
     private readonly host: GroupChatHost,
     private readonly service: GroupChatService,
   ) {
-    super(
-      {
-        text: "",
-        messages: [],
-        ownUserId: undefined,
-        loading: true,
-        sending: false,
-        scrollRequest: 0,
-        groupName: undefined,
-      },
-      "GRUP-SOHBET",
-      (text) => host.showMessage(text),
-    );
+    super({ ...firstChatState(), groupName: undefined }, "GRUP-SOHBET", (text) => host.showMessage(text));
   }
 
   get title(): string {

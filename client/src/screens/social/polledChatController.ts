@@ -18,6 +18,11 @@ export interface PolledChatState {
   scrollRequest: number;
 }
 
+/** An empty conversation before its first answer: the spinner is up. */
+export function firstChatState(): PolledChatState {
+  return { text: "", messages: [], ownUserId: undefined, loading: true, sending: false, scrollRequest: 0 };
+}
+
 /** One answer of a chat list, read. */
 export interface ChatPage<N> {
   messages: ChatMessageRecord[];
