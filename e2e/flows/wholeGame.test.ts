@@ -1,0 +1,200 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { loadTurkishDictionary } from "../../server/src/game/dictionary";
+import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { newPlayer } from "./accountFlowKit";
+import { firstMoveScore, linesThroughCentre, wordsFromRack } from "./serverGameKit";
+import {
+  bonusesOnScreen,
+  fingerDrag,
+  onTurn,
+  rackOnScreen,
+  registerThroughScreens,
+  snapshot,
+} from "./wholeGameKit";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+interface Window {
+  page: Page;
+  nickname: string;
+  name: string;
+}
+
+const TURN = "SIRA SENDE · HAMLE YAP";
+const WAITING = "RAKİBİN HAMLESİ BEKLENİYOR";
+
+/** The window whose table says it is its turn, once the first states have arrived on both. */
+async function windowOnTurn(windows: [Window, Window]): Promise<[Window, Window]> {
+  let mover: Window | undefined;
+  await expect
+    .poll(
+      async () => {
+        const turns = await Promise.all(windows.map((w) => onTurn(w.page)));
+        mover = turns[0] === turns[1] ? undefined : windows[turns[0] ? 0 : 1];
+        return mover?.nickname;
+      },
+      { timeout: 10_000 },
+    )
+    .toBeDefined();
+  return mover === windows[0] ? windows : [windows[1], windows[0]];
+}
+
+async function openGameMenu(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Oyun menüsü" }).click();
+  await page.getByRole("button", { name: "Sıranı Pas Geç" }).waitFor({ timeout: 5_000 });
+}
+
+test("two windows: registered through the screens, matched, a dragged word played, passes to the end, the result in my games", async () => {
+  const dictionary = loadTurkishDictionary();
+  const windows = (await Promise.all(
+    ["ada", "can"].map(async (name) => {
+      const { page } = await phonePage(browser, server.url);
+      const player = newPlayer(name);
+      await registerThroughScreens(page, player, `01-${name}-register`);
+      const shown = page.getByTestId("home-nickname");
+      expect(await shown.textContent()).toBe(player.nickname);
+      await snapshot(page, `02-${name}-home`);
+      return { page, nickname: player.nickname, name };
+    }),
+  )) as [Window, Window];
+
+  // Both pick "5 Dakika" within one join period, so the server pairs them.
+  for (const { page, name } of windows) {
+    await page.getByRole("button", { name: "YENİ OYUN" }).click();
+    await page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor({ timeout: 5_000 });
+    await snapshot(page, `03-${name}-durations`);
+  }
+  for (const { page } of windows) await page.getByRole("listitem", { name: "5 Dakika" }).click();
+  await snapshot(windows[1].page, "04-can-matchmaking");
+  for (const [me, other] of [windows, [windows[1], windows[0]]] as const) {
+    await me.page.getByRole("heading", { name: "Oyun Masası" }).waitFor({ timeout: 15_000 });
+    await me.page.getByText(other.nickname, { exact: true }).first().waitFor({ timeout: 10_000 });
+  }
+
+  const [mover, waiter] = await windowOnTurn(windows);
+  await waiter.page.getByText(WAITING).waitFor({ timeout: 5_000 });
+  await snapshot(mover.page, `05-${mover.name}-table-on-turn`);
+  await snapshot(waiter.page, `05-${waiter.name}-table-waiting`);
+
+  // The player reads its rack and finds a word it knows, without a joker.
+  await mover.page
+    .getByTestId(/^rack-tile-/)
+    .first()
+    .waitFor({ timeout: 5_000 });
+  const rack = await rackOnScreen(mover.page);
+  expect(rack).toHaveLength(7);
+  const found = wordsFromRack(rack, (w) => dictionary.has(w))
+    .filter((w) => w.tiles.every((t) => t.letter !== "*") && w.tiles.length <= 5)
+    .sort((a, b) => Math.abs(a.tiles.length - 3) - Math.abs(b.tiles.length - 3))[0];
+  expect(found, `no dictionary word in the rack ${rack.map((t) => t.letter).join("")}`).toBeDefined();
+  const word = found!;
+  const cells = linesThroughCentre(word.tiles.length)[0]!;
+  expect(cells).toContain(97);
+  const score = firstMoveScore(word.tiles, cells, await bonusesOnScreen(mover.page, cells));
+
+  for (const [i, tile] of word.tiles.entries()) {
+    await fingerDrag(
+      mover.page,
+      mover.page.getByTestId(`rack-tile-${tile.id}`),
+      mover.page.getByTestId(`board-${cells[i]}`),
+    );
+    await mover.page
+      .locator(`[data-testid="board-${cells[i]}"][data-pending="true"]`)
+      .waitFor({ timeout: 3_000 });
+  }
+  const badge = mover.page.getByTestId("preview-badge");
+  await expect
+    .poll(() => badge.textContent(), { timeout: 5_000 })
+    .toBe(`GEÇERLİ KELİME${word.word} · +${score} P`);
+  await snapshot(mover.page, `06-${mover.name}-preview`);
+
+  await mover.page.getByRole("button", { name: "OYNA" }).click();
+  const message = mover.page.getByTestId("table-message");
+  await expect
+    .poll(() => message.textContent(), { timeout: 10_000 })
+    .toBe(`Hamlen oynandı: ${word.word} · +${score} P`);
+  await snapshot(mover.page, `07-${mover.name}-played`);
+  await mover.page.getByText(WAITING).waitFor({ timeout: 5_000 });
+
+  // The other window learns of the move by its poll.
+  await waiter.page.getByText(TURN).waitFor({ timeout: 5_000 });
+  for (const [i, cell] of cells.entries()) {
+    const square = waiter.page.getByTestId(`board-${cell}`);
+    await expect.poll(() => square.textContent(), { timeout: 5_000 }).toContain(word.word[i]!);
+  }
+  await snapshot(waiter.page, `08-${waiter.name}-sees-move`);
+
+  // Two passes each from the game menu end the game.
+  let passer = waiter;
+  for (let pass = 0; pass < 4; pass++) {
+    await passer.page.getByText(TURN).waitFor({ timeout: 5_000 });
+    await openGameMenu(passer.page);
+    if (pass === 0) await snapshot(passer.page, `09-${passer.name}-game-menu`);
+    await passer.page.getByRole("button", { name: "Sıranı Pas Geç" }).click();
+    passer = passer === mover ? waiter : mover;
+  }
+
+  for (const [window, outcome, myScore, theirScore] of [
+    [mover, "OYUNU KAZANDIN", score, 0],
+    [waiter, "OYUNU KAYBETTİN", 0, score],
+  ] as const) {
+    const dialog = window.page.getByTestId("result-dialog");
+    await dialog.waitFor({ timeout: 5_000 });
+    await dialog.getByText(outcome).waitFor();
+    await dialog.getByText("Art arda paslar nedeniyle oyun bitti.").waitFor();
+    const text = (await dialog.textContent()) ?? "";
+    expect(text).toContain(String(myScore));
+    expect(text).toContain(String(theirScore));
+    await snapshot(window.page, `10-${window.name}-result`);
+    await dialog.getByRole("button", { name: "KAPAT" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 3_000 });
+    await window.page.getByTestId("result-footer").getByText(outcome).waitFor();
+    await snapshot(window.page, `11-${window.name}-final-table`);
+  }
+
+  // Back (the phone's back action) to the home screen, then "OYUNLARIM" on the finished tab.
+  for (const [window, opponent, result, outcome, myScore, theirScore] of [
+    [mover, waiter, "KAZANDIN", "OYUNU KAZANDIN", score, 0],
+    [waiter, mover, "KAYBETTİN", "OYUNU KAYBETTİN", 0, score],
+  ] as const) {
+    const { page } = window;
+    await page.goBack();
+    await page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor({ timeout: 5_000 });
+    await page.getByRole("button", { name: "Geri" }).click();
+    await page.getByTestId("home-nickname").waitFor({ timeout: 5_000 });
+    await page.getByRole("button", { name: "OYUNLARIM" }).click();
+    await page.getByRole("heading", { name: "Oyunlarım" }).waitFor({ timeout: 5_000 });
+    await page.getByText("Henüz aktif oyunun yok.").waitFor({ timeout: 10_000 });
+    await page.getByRole("tab", { name: "BİTEN" }).click();
+    const row = page
+      .getByRole("listitem")
+      .filter({ hasText: `${window.nickname} (${myScore}-P) – ${opponent.nickname} (${theirScore}-P)` });
+    await row.waitFor({ timeout: 5_000 });
+    expect(await row.textContent()).toContain(`${result} · Son tahtayı görmek için dokun`);
+    await snapshot(page, `12-${window.name}-my-games-finished`);
+
+    // The row opens the final board, read-only; its first load shows the result once more.
+    await row.getByText(`${result} · Son tahtayı görmek için dokun`).click();
+    const dialog = page.getByTestId("result-dialog");
+    await dialog.waitFor({ timeout: 5_000 });
+    await dialog.getByText(outcome).waitFor();
+    await dialog.getByRole("button", { name: "KAPAT" }).click();
+    await dialog.waitFor({ state: "hidden", timeout: 3_000 });
+    await page.getByRole("heading", { name: "Oyunun Son Hali" }).waitFor({ timeout: 5_000 });
+    await page.getByTestId("game-clock").getByText("BİTTİ").waitFor({ timeout: 5_000 });
+    expect(await page.getByRole("button", { name: "Oyun menüsü" }).count()).toBe(0);
+    await snapshot(page, `13-${window.name}-final-board`);
+  }
+  for (const { page } of windows) await page.context().close();
+});
