@@ -2,11 +2,11 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { loadTurkishDictionary } from "../../server/src/game/dictionary";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { matchPlayers, ok, pause } from "./matchmakingKit";
 import {
   type ApiPlayer,
   firstMoveScore,
   gameAction,
-  type Json,
   linesThroughCentre,
   type RackTile,
   registerPlayer,
@@ -29,32 +29,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function ok(answer: Promise<{ json: Json }>): Promise<Json> {
-  const { json } = await answer;
-  if (json.success !== true) throw new Error(`refused: ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** Both players search under the untimed control until each is told of the same game. */
-async function matchPlayers(one: ApiPlayer, two: ApiPlayer): Promise<number> {
-  const games = new Map<number, number>();
-  for (let round = 0; round < 20 && games.size < 2; round++) {
-    for (const player of [one, two]) {
-      if (games.has(player.id)) continue;
-      const answer = await ok(
-        gameAction(server, player, "match_join", { duration_key: "instant", duration_seconds: null }),
-      );
-      if (answer.status === "MATCHED") games.set(player.id, answer.game_id as number);
-    }
-    if (games.size < 2) await pause(100);
-  }
-  expect(games.get(one.id)).toBeDefined();
-  expect(games.get(two.id)).toBe(games.get(one.id));
-  return games.get(one.id)!;
-}
 
 /** The player's phone, signed in through its own store, showing the table of the game. */
 async function tableOn(player: ApiPlayer, gameId: number): Promise<Page> {
@@ -147,7 +121,7 @@ async function findOpening(gameId: number, players: [ApiPlayer, ApiPlayer]): Pro
 
 test("two phones at one table: a dragged word is previewed and played, then passes end the game", async () => {
   const [one, two] = await Promise.all([registerPlayer(server, "masa"), registerPlayer(server, "rakip")]);
-  const gameId = await matchPlayers(one, two);
+  const gameId = await matchPlayers(server, one, two);
   const opening = await findOpening(gameId, [one, two]);
   const mover = opening.mover;
   const waiter = mover === one ? two : one;

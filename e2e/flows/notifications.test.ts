@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
-import { type ApiPlayer, gameAction, type Json, registerPlayer } from "./serverGameKit";
+import { matchPlayers, ok, pause } from "./matchmakingKit";
+import { type ApiPlayer, gameAction, registerPlayer } from "./serverGameKit";
 
 interface DebugHandle {
   writeSecureStore(key: string, value: string): Promise<void>;
@@ -31,30 +32,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function ok(answer: Promise<{ json: Json }>): Promise<Json> {
-  const { json } = await answer;
-  if (json.success !== true) throw new Error(`refused: ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function matchPlayers(one: ApiPlayer, two: ApiPlayer): Promise<number> {
-  const games = new Map<number, number>();
-  for (let round = 0; round < 20 && games.size < 2; round++) {
-    for (const player of [one, two]) {
-      if (games.has(player.id)) continue;
-      const answer = await ok(
-        gameAction(server, player, "match_join", { duration_key: "instant", duration_seconds: null }),
-      );
-      if (answer.status === "MATCHED") games.set(player.id, answer.game_id as number);
-    }
-    if (games.size < 2) await pause(100);
-  }
-  expect(games.get(two.id)).toBe(games.get(one.id));
-  return games.get(one.id)!;
-}
 
 /**
  * Watches, without replacing them, the notifications the page creates and the sounds it starts: the
@@ -109,7 +86,7 @@ async function homeWithNotifications(player: ApiPlayer, tone: string, allowed = 
 
 test("an opponent's pass shows the turn notification with the chosen tone, and its tap opens the game", async () => {
   const [me, rival] = await Promise.all([registerPlayer(server, "bild"), registerPlayer(server, "rakp")]);
-  const gameId = await matchPlayers(me, rival);
+  const gameId = await matchPlayers(server, me, rival);
   const mine = await ok(gameAction(server, me, "state", { game_id: gameId }));
   if (mine.my_turn === true) await ok(gameAction(server, me, "pass", { game_id: gameId }));
 
@@ -132,7 +109,7 @@ test("an opponent's pass shows the turn notification with the chosen tone, and i
 
 test("signed out, the phone gets no more turn notifications", async () => {
   const [me, rival] = await Promise.all([registerPlayer(server, "cikis"), registerPlayer(server, "rakp")]);
-  const gameId = await matchPlayers(me, rival);
+  const gameId = await matchPlayers(server, me, rival);
   const mine = await ok(gameAction(server, me, "state", { game_id: gameId }));
   if (mine.my_turn === true) await ok(gameAction(server, me, "pass", { game_id: gameId }));
 
