@@ -39,6 +39,34 @@ export function announceInvitation(
 }
 
 /**
+ * One waiting invitation between two players: a second ask answers with the waiting one. A player
+ * closed to invitations is refused by name (`inviteeName`, asked only then).
+ */
+export function sendInvitation(
+  ctx: ServerContext,
+  request: InvitationRequest,
+  inviteeName: () => string,
+): { message: string; invitation_id: number } {
+  const { fromUserId, toUserId } = request;
+  const outcome = ctx.db.transaction(() => {
+    const pending = pendingInvitationBetween(ctx.db, fromUserId, toUserId);
+    if (pending) return { invitationId: pending.id, fresh: false };
+    if (invitationPreferenceOf(ctx.db, toUserId) === "CLOSED") {
+      throw new ApiError(`${inviteeName()} şu an oyun davetlerine kapalı.`);
+    }
+    return { invitationId: recordInvitation(ctx, request), fresh: true };
+  })();
+  if (!outcome.fresh) {
+    return {
+      message: "Bu oyuncuya gönderdiğin davet zaten yanıt bekliyor.",
+      invitation_id: outcome.invitationId,
+    };
+  }
+  announceInvitation(ctx, outcome.invitationId, request);
+  return { message: "Oyun daveti gönderildi.", invitation_id: outcome.invitationId };
+}
+
+/**
  * A player closed to invitations sees none until they open again; the invitations stay pending. Those
  * from a player banned or suspended now are left out.
  */
@@ -103,20 +131,5 @@ export function reinvite(
     durationKey: game.durationKey,
     durationSeconds: game.durationSeconds,
   };
-  const outcome = ctx.db.transaction(() => {
-    const pending = pendingInvitationBetween(ctx.db, userId, opponentId);
-    if (pending) return { invitationId: pending.id, fresh: false };
-    if (invitationPreferenceOf(ctx.db, opponentId) === "CLOSED") {
-      throw new ApiError(`${nicknameOf(ctx.db, opponentId) ?? "Rakip"} şu an oyun davetlerine kapalı.`);
-    }
-    return { invitationId: recordInvitation(ctx, request), fresh: true };
-  })();
-  if (!outcome.fresh) {
-    return {
-      message: "Bu oyuncuya gönderdiğin davet zaten yanıt bekliyor.",
-      invitation_id: outcome.invitationId,
-    };
-  }
-  announceInvitation(ctx, outcome.invitationId, request);
-  return { message: "Oyun daveti gönderildi.", invitation_id: outcome.invitationId };
+  return sendInvitation(ctx, request, () => nicknameOf(ctx.db, opponentId) ?? "Rakip");
 }
