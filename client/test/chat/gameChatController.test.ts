@@ -8,19 +8,10 @@ import {
 import { AccountRestriction } from "../../src/services/accountRestriction";
 import { AuthException } from "../../src/services/authException";
 import type { JsonRecord } from "../../src/services/records";
+import { deferred } from "../deferred";
 
 const OPPONENT = 42;
 const open = { blocked: false, blocked_by_me: false };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const message = (id: number, sender: number, text: string, nickname: string | null = "Ada"): JsonRecord => ({
   id,

@@ -11,16 +11,7 @@ import type {
 } from "../../src/screens/home/playerHomeController";
 import type { JsonRecord } from "../../src/services/records";
 
-/** A promise settled from outside, to hold an answer back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from "../deferred";
 
 /** A notification channel the test taps on, with a pending target like the service keeps. */
 export class FakeNotifications implements NotificationTargetSource {

@@ -14,14 +14,7 @@ import {
 } from "../../src/screens/lobby/myGamesController";
 import { AuthException } from "../../src/services/authException";
 import type { JsonRecord } from "../../src/services/records";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { deferred } from "../deferred";
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const invitation = (id: number, extra: JsonRecord = {}): JsonRecord => ({

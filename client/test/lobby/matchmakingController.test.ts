@@ -12,19 +12,12 @@ import {
 } from "../../src/screens/lobby/matchmakingController";
 import { AuthException } from "../../src/services/authException";
 import type { JsonRecord } from "../../src/services/records";
+import { deferred } from "../deferred";
 
 const untimed = choices[0]!;
 const fiveMinutes = choices[2]!;
 const day = choices[8]!;
 const searching: JsonRecord = { status: "SEARCHING", message: "…" };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 let service: {
   joinMatch: Mock<(key: string, seconds: number | undefined) => Promise<JsonRecord>>;

@@ -1,15 +1,6 @@
 import { vi } from "vitest";
 
-/** A promise settled by the test, to hold an answer back while others arrive. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from "../deferred";
 
 /** Lets the awaited steps run without moving the clock. */
 export const flush = () => vi.advanceTimersByTimeAsync(0);
