@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import type { AccountRestriction } from "../../src/services/accountRestriction";
 import { AccountRestrictionCenter } from "../../src/services/accountRestrictionCenter";
-import { AuthException } from "../../src/services/authException";
 import { AUTH_API_LIMITS, type AuthApiLimits, AuthService } from "../../src/services/authService";
+import { failure } from "./authFailure";
 import { NOT_UTF8, type Reply, refusedBaseUrl, replies, TestHttpServer } from "./testHttpServer";
 
 let server: TestHttpServer;
@@ -32,15 +32,6 @@ function auth(options: { baseUrl?: string; limits?: Partial<AuthApiLimits> } = {
 async function signIn(): Promise<void> {
   await store.write("auth_token", "tok-9");
   await store.write("auth_nickname", "ayse");
-}
-
-async function failure(call: Promise<unknown>): Promise<AuthException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AuthException);
-  return error as AuthException;
 }
 
 /** Collects what the restriction channel delivers while `run` is going on. */

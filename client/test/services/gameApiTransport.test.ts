@@ -3,9 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import type { AccountRestriction } from "../../src/services/accountRestriction";
 import { AccountRestrictionCenter } from "../../src/services/accountRestrictionCenter";
-import { AuthException } from "../../src/services/authException";
 import { AuthService } from "../../src/services/authService";
 import { GAME_API_LIMITS, SocialGameService } from "../../src/services/socialGameService";
+import { failure } from "./authFailure";
 import { NOT_UTF8, type Reply, refusedBaseUrl, replies, TestHttpServer } from "./testHttpServer";
 
 let server: TestHttpServer;
@@ -28,15 +28,6 @@ function service(options: { baseUrl?: string; limitMs?: number } = {}): SocialGa
     baseUrl: options.baseUrl ?? server.baseUrl,
     limits,
   });
-}
-
-async function failure(call: Promise<unknown>): Promise<AuthException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AuthException);
-  return error as AuthException;
 }
 
 describe("game API envelope", () => {
