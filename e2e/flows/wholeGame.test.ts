@@ -3,9 +3,10 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { loadTurkishDictionary } from "../../server/src/game/dictionary";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
 import { newPlayer } from "./accountFlowKit";
-import { firstMoveScore, linesThroughCentre, wordsFromRack } from "./serverGameKit";
+import { type FoundWord, firstMoveScore, linesThroughCentre, wordsFromRack } from "./serverGameKit";
 import {
   bonusesOnScreen,
+  exchangeThroughMenu,
   fingerDrag,
   onTurn,
   rackOnScreen,
@@ -82,23 +83,30 @@ test("two windows: registered through the screens, matched, a dragged word playe
     await me.page.getByText(other.nickname, { exact: true }).first().waitFor({ timeout: 10_000 });
   }
 
-  const [mover, waiter] = await windowOnTurn(windows);
-  await waiter.page.getByText(WAITING).waitFor({ timeout: 5_000 });
-  await snapshot(mover.page, `05-${mover.name}-table-on-turn`);
-  await snapshot(waiter.page, `05-${waiter.name}-table-waiting`);
-
-  // The player reads its rack and finds a word it knows, without a joker.
-  await mover.page
-    .getByTestId(/^rack-tile-/)
-    .first()
-    .waitFor({ timeout: 5_000 });
-  const rack = await rackOnScreen(mover.page);
-  expect(rack).toHaveLength(7);
-  const found = wordsFromRack(rack, (w) => dictionary.has(w))
-    .filter((w) => w.tiles.every((t) => t.letter !== "*") && w.tiles.length <= 5)
-    .sort((a, b) => Math.abs(a.tiles.length - 3) - Math.abs(b.tiles.length - 3))[0];
-  expect(found, `no dictionary word in the rack ${rack.map((t) => t.letter).join("")}`).toBeDefined();
-  const word = found!;
+  // The player on turn reads its rack and looks for a word it knows, without a joker; a rack that
+  // forms none is exchanged from the game menu, which hands the turn over.
+  let opening: { mover: Window; waiter: Window; word: FoundWord } | undefined;
+  for (let turn = 0; turn < 6 && !opening; turn++) {
+    const [onTurnNow, other] = await windowOnTurn(windows);
+    await other.page.getByText(WAITING).waitFor({ timeout: 5_000 });
+    const tiles = onTurnNow.page.getByTestId(/^rack-tile-/);
+    await expect.poll(() => tiles.count(), { timeout: 5_000 }).toBe(7);
+    if (turn === 0) {
+      await snapshot(onTurnNow.page, `05-${onTurnNow.name}-table-on-turn`);
+      await snapshot(other.page, `05-${other.name}-table-waiting`);
+    }
+    const rack = await rackOnScreen(onTurnNow.page);
+    const found = wordsFromRack(rack, (w) => dictionary.has(w))
+      .filter((w) => w.tiles.every((t) => t.letter !== "*") && w.tiles.length <= 5)
+      .sort((a, b) => Math.abs(a.tiles.length - 3) - Math.abs(b.tiles.length - 3))[0];
+    if (found) opening = { mover: onTurnNow, waiter: other, word: found };
+    else {
+      await exchangeThroughMenu(onTurnNow.page, 5);
+      await onTurnNow.page.getByText(WAITING).waitFor({ timeout: 5_000 });
+    }
+  }
+  if (!opening) throw new Error("no dictionary word in six racks");
+  const { mover, waiter, word } = opening;
   const cells = linesThroughCentre(word.tiles.length)[0]!;
   expect(cells).toContain(97);
   const score = firstMoveScore(word.tiles, cells, await bonusesOnScreen(mover.page, cells));

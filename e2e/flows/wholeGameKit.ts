@@ -11,6 +11,8 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   const dir = process.env.ZARVELO_SHOTS_DIR;
   if (!dir) return;
   fs.mkdirSync(dir, { recursive: true });
+  // The table's highlights and dimming animate for up to 450 ms; the picture shows where they settle.
+  await pause(600);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
@@ -121,4 +123,15 @@ export async function bonusesOnScreen(page: Page, cells: number[]): Promise<Reco
 /** Whether the table says it is this player's turn now. */
 export async function onTurn(page: Page): Promise<boolean> {
   return (await page.getByText("SIRA SENDE · HAMLE YAP").count()) > 0;
+}
+
+/** "Harflerini Değiştir" from the game menu with the first `count` rack tiles chosen in its dialog. */
+export async function exchangeThroughMenu(page: Page, count: number): Promise<void> {
+  await page.getByRole("button", { name: "Oyun menüsü" }).click();
+  await page.getByRole("button", { name: "Harflerini Değiştir" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByText("Harflerini Değiştir").waitFor({ timeout: 5_000 });
+  for (let i = 0; i < count; i++) await dialog.locator("[aria-pressed]").nth(i).click();
+  await dialog.getByRole("button", { name: `DEĞİŞTİR (${count})` }).click();
+  await dialog.waitFor({ state: "hidden", timeout: 5_000 });
 }
