@@ -95,6 +95,20 @@ describe("statistics", () => {
     expect(host.messages).toEqual([]);
   });
 
+  test("a bad member the home does not show leaves the four counters readable", async () => {
+    const { deps, game } = homeDeps();
+    game.profileStats.mockResolvedValue({
+      wins: 3,
+      losses: 1,
+      total_score: 240,
+      draws: "iki",
+      active_games: [],
+    });
+    const home = start(deps);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.getSnapshot()).toMatchObject({ wins: 3, losses: 1, totalScore: 240, successPercent: 0 });
+  });
+
   test("an answer that arrives after the screen closed changes nothing", async () => {
     const { deps, game } = homeDeps();
     const answer = deferred<Record<string, number>>();

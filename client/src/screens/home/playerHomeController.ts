@@ -14,7 +14,7 @@ import {
   type NotificationTargetSource,
   routeNotificationTarget,
 } from "./notificationTarget";
-import { readProfileStats } from "./profileStats";
+import { readHomeCounters } from "./profileStats";
 
 export const HEARTBEAT_PERIOD_MS = 8000;
 
@@ -152,14 +152,9 @@ export class PlayerHomeController extends ScreenStore<PlayerHomeState> {
   /** Once per life of the screen; a failure keeps the counters. */
   async _loadHomeStats(): Promise<void> {
     try {
-      const stats = readProfileStats(await this.deps.game.profileStats());
+      const counters = readHomeCounters(await this.deps.game.profileStats());
       if (!this.alive) return;
-      this.set({
-        wins: stats.wins,
-        losses: stats.losses,
-        totalScore: stats.totalScore,
-        successPercent: stats.successPercent,
-      });
+      this.set(counters);
     } catch {
       // Statistics are content: what is shown stays.
     }

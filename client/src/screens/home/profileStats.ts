@@ -19,13 +19,25 @@ export const emptyProfileStats: Readonly<ProfileStats> = Object.freeze({
   activeGames: 0,
 });
 
-/** A missing or null counter is 0; one that is not an integer fails the read. */
-export function readProfileStats(record: JsonRecord): ProfileStats {
+export type HomeCounters = Pick<ProfileStats, "wins" | "losses" | "totalScore" | "successPercent">;
+
+/**
+ * The four counters of the home screen, and only those: a bad member the home does not show (`draws`,
+ * `active_games`) must not blank the ones it does.
+ */
+export function readHomeCounters(record: JsonRecord): HomeCounters {
   return {
     wins: readInt(record, "wins"),
     losses: readInt(record, "losses"),
     totalScore: readInt(record, "total_score"),
     successPercent: readInt(record, "success_percent"),
+  };
+}
+
+/** A missing or null counter is 0; one that is not an integer fails the read. */
+export function readProfileStats(record: JsonRecord): ProfileStats {
+  return {
+    ...readHomeCounters(record),
     draws: readInt(record, "draws"),
     activeGames: readInt(record, "active_games"),
   };
