@@ -6,13 +6,13 @@ import PersonSearchIcon from "@mui/icons-material/PersonSearch";
 import SearchIcon from "@mui/icons-material/Search";
 import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
 import VerifiedIcon from "@mui/icons-material/Verified";
-import { Box, Button, CircularProgress, InputAdornment, TextField } from "@mui/material";
+import { Box, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors } from "../../app/appColors";
 import { _SocialEmpty } from "../../app/SocialEmpty";
 import { useNavigator } from "../../ui/PageStack";
 import { _SocialActionButton } from "./socialActionButton";
-import { _avatar, _CardText, _SocialCard } from "./socialElements";
+import { _avatar, _CardText, _FieldButton, _SocialCard } from "./socialElements";
 import { openFriendProfile } from "./socialNavigation";
 import type { SearchResultRecord } from "./socialRecords";
 import type { SocialScreenController, SocialScreenState } from "./socialScreenController";
@@ -52,22 +52,7 @@ export function SocialSearchTab({ hub, state }: TabProps) {
           }}
           sx={{ "& .MuiOutlinedInput-root": { bgcolor: AppColors.input, color: AppColors.text } }}
         />
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          aria-label="Ara"
-          disabled={state.searching}
-          sx={{
-            minWidth: 48,
-            height: 40,
-            borderRadius: "12px",
-            bgcolor: AppColors.cyan,
-            color: AppColors.background,
-          }}
-        >
-          {state.searching ? <CircularProgress size={18} thickness={2 * (44 / 18)} /> : <SearchIcon />}
-        </Button>
+        <_FieldButton label="Ara" icon={<SearchIcon />} disabled={state.searching} busy={state.searching} />
       </Box>
       {state.results.length === 0 ? (
         <_SocialEmpty

@@ -1,7 +1,8 @@
 import SendIcon from "@mui/icons-material/Send";
-import { Box, Button, CircularProgress, TextField } from "@mui/material";
+import { Box, TextField } from "@mui/material";
 import { AppColors } from "../../app/appColors";
 import { withOpacity } from "../../app/color";
+import { _FieldButton } from "./socialElements";
 
 export interface ChatBubbleProps {
   /** The player's own message: on the right, in cyan. */
@@ -93,22 +94,7 @@ export function _ChatComposer({ value, onChange, sending, onSend }: ChatComposer
         sx={{ "& .MuiOutlinedInput-root": { bgcolor: AppColors.input, color: AppColors.text } }}
       />
       <Box sx={{ width: 8, flexShrink: 0 }} />
-      <Button
-        variant="contained"
-        disableElevation
-        aria-label="Gönder"
-        disabled={sending}
-        onClick={onSend}
-        sx={{
-          minWidth: 48,
-          height: 40,
-          borderRadius: "12px",
-          bgcolor: AppColors.cyan,
-          color: AppColors.background,
-        }}
-      >
-        {sending ? <CircularProgress size={18} thickness={2 * (44 / 18)} /> : <SendIcon />}
-      </Button>
+      <_FieldButton label="Gönder" icon={<SendIcon />} disabled={sending} busy={sending} onClick={onSend} />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import GroupsIcon from "@mui/icons-material/Groups";
 import PersonIcon from "@mui/icons-material/Person";
-import { Avatar, Box, CircularProgress, IconButton } from "@mui/material";
+import { Avatar, Box, Button, CircularProgress, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors } from "../../app/appColors";
 import { useRoute } from "../../ui/PageStack";
@@ -61,6 +61,39 @@ export function SocialTitleBar({ title, action }: { title: string; action?: Reac
       </Box>
       {action}
     </Box>
+  );
+}
+
+export interface FieldButtonProps {
+  label: string;
+  icon: ReactNode;
+  disabled: boolean;
+  /** A spinner in place of the icon. */
+  busy?: boolean;
+  /** Without it the button submits the form it stands in. */
+  onClick?: () => void;
+}
+
+/** The cyan square button at the end of a text field's row (send, search). */
+export function _FieldButton({ label, icon, disabled, busy = false, onClick }: FieldButtonProps) {
+  return (
+    <Button
+      type={onClick === undefined ? "submit" : "button"}
+      variant="contained"
+      disableElevation
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        minWidth: 48,
+        height: 40,
+        borderRadius: "12px",
+        bgcolor: AppColors.cyan,
+        color: AppColors.background,
+      }}
+    >
+      {busy ? <CircularProgress size={18} thickness={2 * (44 / 18)} /> : icon}
+    </Button>
   );
 }
 

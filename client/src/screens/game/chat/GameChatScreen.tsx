@@ -4,14 +4,14 @@ import GroupAddIcon from "@mui/icons-material/GroupAdd";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import SendIcon from "@mui/icons-material/Send";
-import { Box, Button, IconButton, ListItemIcon, Menu, MenuItem, TextField } from "@mui/material";
+import { Box, IconButton, ListItemIcon, Menu, MenuItem, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { AppColors } from "../../../app/appColors";
 import { useShowMessage } from "../../../ui/MessageHost";
 import { useRoute } from "../../../ui/PageStack";
 import { useScreenController } from "../../account/screenStore";
 import { useScreenGameService } from "../../lobby/gameServiceContext";
-import { _FlatPage } from "../../social/socialElements";
+import { _FieldButton, _FlatPage } from "../../social/socialElements";
 import { showGroupPicker } from "./GroupPickerSheet";
 import { type GameChatArgs, GameChatController, type GameChatHost } from "./gameChatController";
 import { showReportDialog } from "./ReportDialog";
@@ -234,22 +234,7 @@ function _GameChatInput({ text, sending, onChange, onSend }: GameChatInputProps)
         slotProps={{ htmlInput: { enterKeyHint: "send", "aria-label": "Mesajını yaz…" } }}
         sx={{ "& .MuiOutlinedInput-root": { bgcolor: AppColors.input, color: AppColors.text } }}
       />
-      <Button
-        type="submit"
-        variant="contained"
-        disableElevation
-        aria-label="Gönder"
-        disabled={sending}
-        sx={{
-          minWidth: 48,
-          height: 40,
-          borderRadius: "12px",
-          bgcolor: AppColors.cyan,
-          color: AppColors.background,
-        }}
-      >
-        <SendIcon />
-      </Button>
+      <_FieldButton label="Gönder" icon={<SendIcon />} disabled={sending} />
     </Box>
   );
 }
