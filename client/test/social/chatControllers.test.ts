@@ -226,6 +226,21 @@ describe("direct chat", () => {
     expect(chat.getSnapshot()).toMatchObject({ text: "uzun bir mesaj", sending: false });
     chat.dispose();
   });
+
+  test("a send that ends after the chat closed asks for nothing more", async () => {
+    const chat = openFriendChat();
+    await flush();
+    const sent = deferred<JsonRecord>();
+    service.sendDirectChat.mockReturnValueOnce(sent.promise);
+    chat.setText("görüşürüz");
+    const pending = chat._send();
+    const loads = service.directChatMessages.mock.calls.length;
+    chat.dispose();
+    sent.resolve({});
+    await pending;
+    expect(service.directChatMessages).toHaveBeenCalledTimes(loads);
+    expect(log.shown).toEqual([]);
+  });
 });
 
 describe("group chat", () => {

@@ -159,6 +159,21 @@ describe("group detail", () => {
     expect(group.getSnapshot().detail?.members).toHaveLength(3);
     group.dispose();
   });
+
+  test("a removal that ends after the screen closed asks for nothing more", async () => {
+    const group = openGroup();
+    await group._load();
+    const answer = deferred<string>();
+    service.removeGroupMember.mockReturnValueOnce(answer.promise);
+    const pending = group._removeMember(group.getSnapshot().detail!.members[2]!);
+    await Promise.resolve();
+    const loads = service.groupDetail.mock.calls.length;
+    group.dispose();
+    answer.resolve("Üye gruptan çıkarıldı.");
+    await pending;
+    expect(service.groupDetail).toHaveBeenCalledTimes(loads);
+    expect(log.shown).toEqual([]);
+  });
 });
 
 describe("friend profile", () => {

@@ -399,10 +399,41 @@ describe("requests and invitations", () => {
     service.requestFriend.mockReturnValueOnce(answer.promise);
     const hub = openHub();
     await flush();
+    hub._searchChanged("ada");
     const pending = hub._friendRequest(8);
     hub.dispose();
     answer.resolve("Arkadaşlık isteği gönderildi.");
     await pending;
     expect(log.shown).toEqual([]);
+    // Neither the search again nor the lists are asked for.
+    expect(service.searchUsers).not.toHaveBeenCalled();
+    expect(service.friends).toHaveBeenCalledTimes(1);
   });
+
+  test.each(["friend", "group", "create"] as const)(
+    "a %s action that ends after the screen closed reloads nothing",
+    async (kind) => {
+      const answer = deferred<string>();
+      const created = deferred<number>();
+      service.respondFriend.mockReturnValueOnce(answer.promise);
+      service.respondGroup.mockReturnValueOnce(answer.promise);
+      service.createGroup.mockReturnValueOnce(created.promise);
+      host.askGroupName.mockResolvedValueOnce("Harfler");
+      const hub = openHub();
+      await flush();
+      const pending =
+        kind === "friend"
+          ? hub._friendRespond(70, true)
+          : kind === "group"
+            ? hub._groupRespond(11, true)
+            : hub._createGroup();
+      await flush();
+      hub.dispose();
+      answer.resolve("tamam");
+      created.resolve(99);
+      await pending;
+      expect(service.friends).toHaveBeenCalledTimes(1);
+      expect(service.groups).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -52,6 +52,8 @@ export class GroupDetailController extends ScreenStore<GroupDetailState> {
   }
 
   async _load(): Promise<void> {
+    // A removal that ends after the screen closed asks for nothing more.
+    if (!this.alive) return;
     try {
       const detail = readGroupDetail(await this.service.groupDetail(this.groupId));
       if (this.alive) this.set({ detail, error: undefined });

@@ -90,6 +90,8 @@ export abstract class PolledChatController<S extends PolledChatState, N> extends
 
   /** A silent load (a poll tick) fails without a trace. */
   async _load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    // A send that ends after the chat closed asks for nothing more.
+    if (!this.alive) return;
     try {
       const page = await this.fetchPage();
       if (!this.alive) return;

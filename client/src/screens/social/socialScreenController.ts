@@ -101,6 +101,8 @@ export class SocialScreenController extends ScreenStore<SocialScreenState> {
   }
 
   async _refresh(): Promise<void> {
+    // An action that ends after the screen closed asks for nothing more.
+    if (!this.alive) return;
     try {
       const [friends, groups] = await Promise.all([this.service.friends(), this.service.groups()]);
       if (!this.alive) return;
@@ -138,6 +140,7 @@ export class SocialScreenController extends ScreenStore<SocialScreenState> {
 
   /** `validate`: started by the button or the keyboard, so a short query or a failure is told. */
   async _search({ validate = true }: { validate?: boolean } = {}): Promise<void> {
+    if (!this.alive) return;
     const q = this.state.searchText.trim();
     if (characters(q) < MIN_SEARCH_CHARACTERS) {
       if (validate) this._show(SHORT_QUERY_TEXT);
