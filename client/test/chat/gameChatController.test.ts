@@ -7,7 +7,7 @@ import {
 } from "../../src/screens/game/chat/gameChatController";
 import { AccountRestriction } from "../../src/services/accountRestriction";
 import { AuthException } from "../../src/services/authException";
-import type { JsonRecord } from "../../src/services/records";
+import { type JsonRecord, RecordTypeError } from "../../src/services/records";
 import { deferred } from "../deferred";
 
 const OPPONENT = 42;
@@ -316,6 +316,29 @@ describe("friend and group", () => {
     service.groups.mockResolvedValueOnce({ groups: [{ id: 3, name: "Üçler", role: "OWNER" }] });
     await chat._inviteToGroup();
     expect(service.inviteToGroup).toHaveBeenCalledTimes(1);
+    chat.dispose();
+  });
+
+  test("an answer with a member of the wrong type fails its action with a message", async () => {
+    const chat = openChat();
+    await flush();
+    service.chatControl.mockResolvedValueOnce({ blocked: false, blocked_by_me: true, message: 5 });
+    await chat._moderate("chat_block");
+    service.requestFriend.mockRejectedValueOnce(new RecordTypeError("message", "a text", 5));
+    await chat._addFriend();
+    service.groups.mockResolvedValueOnce({ groups: [{ id: 3, name: 7, role: "OWNER" }] });
+    await chat._inviteToGroup();
+    service.groups.mockResolvedValueOnce({ groups: [{ id: 3, name: "Üçler", role: "OWNER" }] });
+    host.pickGroup.mockImplementationOnce(async (groups) => groups[0]);
+    service.inviteToGroup.mockRejectedValueOnce(new RecordTypeError("message", "a text", 5));
+    await chat._inviteToGroup();
+    expect(host.pickGroup).toHaveBeenCalledTimes(1);
+    expect(host.messages).toEqual([
+      "[SOHBET-AYAR-VERI] Sunucu yanıtı okunamadı.",
+      "[ARKADAS-EKLE-VERI] Sunucu yanıtı okunamadı.",
+      "[GRUPLAR-VERI] Sunucu yanıtı okunamadı.",
+      "[GRUP-DAVET-VERI] Sunucu yanıtı okunamadı.",
+    ]);
     chat.dispose();
   });
 });

@@ -13,7 +13,7 @@ import {
   type MyGamesService,
 } from "../../src/screens/lobby/myGamesController";
 import { AuthException } from "../../src/services/authException";
-import type { JsonRecord } from "../../src/services/records";
+import { type JsonRecord, RecordTypeError } from "../../src/services/records";
 import { deferred } from "../deferred";
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -173,7 +173,13 @@ describe("invitations", () => {
     await flush();
     service.respondGameInvitation.mockRejectedValueOnce(new AuthException("Bu davet daha önce yanıtlandı."));
     await list._respond(list.getSnapshot().items[0]!, true);
-    expect(host.messages).toEqual(["Bu davet daha önce yanıtlandı."]);
+    // An answer whose message is not a text fails like an unreadable one.
+    service.respondGameInvitation.mockResolvedValueOnce({ message: 3 });
+    await list._respond(list.getSnapshot().items[0]!, true);
+    expect(host.messages).toEqual([
+      "Bu davet daha önce yanıtlandı.",
+      "[OYUN-DAVET-ONAY-VERI] Sunucu yanıtı okunamadı.",
+    ]);
     expect(host.openMyGames).not.toHaveBeenCalled();
     expect(list.getSnapshot().items).toHaveLength(1);
     list.dispose();
@@ -255,8 +261,14 @@ describe("my games", () => {
     await list._rematch(finishedGame);
     service.reinviteGame.mockRejectedValueOnce(new AuthException("Ada şu an oyun davetlerine kapalı."));
     await list._rematch(finishedGame);
+    service.reinviteGame.mockRejectedValueOnce(new RecordTypeError("message", "a text", 3));
+    await list._rematch(finishedGame);
     expect(service.reinviteGame).toHaveBeenCalledWith(2);
-    expect(host.messages).toEqual(["Oyun daveti gönderildi.", "Ada şu an oyun davetlerine kapalı."]);
+    expect(host.messages).toEqual([
+      "Oyun daveti gönderildi.",
+      "Ada şu an oyun davetlerine kapalı.",
+      "[YENIDEN-DAVET-VERI] Sunucu yanıtı okunamadı.",
+    ]);
     list.dispose();
   });
 });

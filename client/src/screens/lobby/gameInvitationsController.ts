@@ -1,6 +1,6 @@
-import { AuthException } from "../../services/authException";
 import { readOptionalText } from "../../services/records";
 import type { SocialGameService } from "../../services/socialGameService";
+import { socialFailure } from "../social/socialFailure";
 import { type GameInvitation, readGameInvitation } from "./gameListRecords";
 import { PolledListController, type PolledListState } from "./polledListController";
 
@@ -38,8 +38,8 @@ export class GameInvitationsController extends PolledListController<
       this.host.showMessage(readOptionalText(answer, "message") ?? "Tamamlandı.");
       await this._load();
       if (accept && this.alive) this.host.openMyGames();
-    } catch (error) {
-      if (!(error instanceof AuthException)) throw error;
+    } catch (caught) {
+      const error = socialFailure(caught, "OYUN-DAVET-ONAY");
       if (this.alive) this.host.showMessage(error.message);
     }
   }

@@ -1,5 +1,5 @@
-import { AuthException } from "../../services/authException";
 import type { SocialGameService } from "../../services/socialGameService";
+import { socialFailure } from "../social/socialFailure";
 import { type GameListEntry, readGameListEntry } from "./gameListRecords";
 import type { GameTableArgs } from "./gameTableLink";
 import { PolledListController, type PolledListState } from "./polledListController";
@@ -57,8 +57,8 @@ export class MyGamesController extends PolledListController<GameListEntry, MyGam
     try {
       const text = await this.service.reinviteGame(game.id);
       if (this.alive) this.host.showMessage(text);
-    } catch (error) {
-      if (!(error instanceof AuthException)) throw error;
+    } catch (caught) {
+      const error = socialFailure(caught, "YENIDEN-DAVET");
       if (this.alive) this.host.showMessage(error.message);
     }
   }

@@ -9,6 +9,7 @@ import {
 import type { SocialGameService } from "../../../services/socialGameService";
 import { ScreenStore } from "../../account/screenStore";
 import { type ChatMessageRecord, readChatMessages } from "../../social/chatMessageRecord";
+import { socialFailure } from "../../social/socialFailure";
 
 /** How often the open chat asks for the conversation and its status. */
 export const GAME_CHAT_POLL_MS = 2000;
@@ -144,8 +145,8 @@ export class GameChatController extends ScreenStore<GameChatState> {
       }
       const message = readOptionalText(answer, "message");
       this.host.showMessage(message ?? (this.state.closed ? CHAT_CLOSED_TEXT : CHAT_OPENED_TEXT));
-    } catch (error) {
-      if (!(error instanceof AuthException)) throw error;
+    } catch (caught) {
+      const error = socialFailure(caught, "SOHBET-AYAR");
       // A restriction is explained by the restriction dialog alone.
       if (this.alive && error.restriction === undefined) this.host.showMessage(error.message);
     }
@@ -157,8 +158,8 @@ export class GameChatController extends ScreenStore<GameChatState> {
     try {
       const text = await this.service.requestFriend(userId);
       if (this.alive) this.host.showMessage(text);
-    } catch (error) {
-      if (!(error instanceof AuthException)) throw error;
+    } catch (caught) {
+      const error = socialFailure(caught, "ARKADAS-EKLE");
       if (this.alive) this.host.showMessage(error.message);
     }
   }
@@ -166,6 +167,8 @@ export class GameChatController extends ScreenStore<GameChatState> {
   async _inviteToGroup(): Promise<void> {
     const userId = this.args.opponentUserId;
     if (userId === undefined) return;
+    // Which answer an unreadable member came from, for the text of the failure.
+    let tag = "GRUPLAR";
     try {
       const groups = invitableGroups(await this.service.groups());
       if (!this.alive) return;
@@ -175,10 +178,11 @@ export class GameChatController extends ScreenStore<GameChatState> {
       }
       const group = await this.host.pickGroup(groups);
       if (group === undefined || !this.alive) return;
+      tag = "GRUP-DAVET";
       const text = await this.service.inviteToGroup(group.id, userId);
       if (this.alive) this.host.showMessage(text);
-    } catch (error) {
-      if (!(error instanceof AuthException)) throw error;
+    } catch (caught) {
+      const error = socialFailure(caught, tag);
       if (this.alive) this.host.showMessage(error.message);
     }
   }
