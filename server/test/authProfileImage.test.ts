@@ -100,6 +100,24 @@ describe("profile picture upload", () => {
     expect((await upload(WEBP, { token: "gecersiz" })).status).toBe(401);
   });
 
+  test("a form body that breaks off mid-part is refused as the sender's fault, in Turkish", async () => {
+    const before = await profileImage();
+    const head = Buffer.from(
+      '--kesik\r\nContent-Disposition: form-data; name="profile_image"; filename="profil.webp"\r\n' +
+        "Content-Type: application/octet-stream\r\n\r\n",
+    );
+    const response = await fetch(`${server.url}/api/auth/upload-profile-image.php`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "multipart/form-data; boundary=kesik" },
+      body: Buffer.concat([head, WEBP.subarray(0, 10)]),
+    });
+    expect([response.status, await response.json()]).toEqual([
+      400,
+      { success: false, message: "Profil resmi okunamadı." },
+    ]);
+    expect(await profileImage()).toBe(before);
+  });
+
   test.each(["../zarvelo.sqlite", "..%2Fzarvelo.sqlite", "yok.webp"])("%s is not served", async (name) => {
     expect((await fetch(`${server.url}/api/auth/profile-images/${name}`)).status).toBe(404);
   });

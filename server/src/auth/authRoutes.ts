@@ -125,14 +125,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 async function readProfileImagePart(request: FastifyRequest): Promise<Buffer> {
   const missing = new ApiError("Profil resmi bulunamadı.");
   if (!request.isMultipart()) throw missing;
-  const part = await request.file({ limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1 } });
-  if (part?.fieldname !== "profile_image") throw missing;
   try {
+    const part = await request.file({ limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1 } });
+    if (part?.fieldname !== "profile_image") throw missing;
     return await part.toBuffer();
   } catch (error) {
+    if (error instanceof ApiError) throw error;
     if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
       throw new ApiError("Profil resmi en fazla 2 MB olabilir.", 413);
     }
-    throw error;
+    // Anything else here is a form body that broke off or was never well formed: the sender's fault.
+    throw new ApiError("Profil resmi okunamadı.", 400);
   }
 }
