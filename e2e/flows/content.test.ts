@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
-import { signInThroughScreens } from "./accountFlowKit";
+import { newPlayer, registerViaApi, signInThroughScreens } from "./accountFlowKit";
 import { type ApiPlayer, type Json, postJson, registerPlayer } from "./serverGameKit";
 
 const PASSWORD = "gizli-sifre-1";
@@ -137,4 +137,33 @@ test("profile: a friend and an own group are listed; the friend's row opens thei
     .poll(() => page.getByTestId("friend-nickname").textContent(), { timeout: 10_000 })
     .toBe(friend.nickname);
   await close();
+});
+
+test("profile: a long e-mail wraps beside its label instead of running over it", async () => {
+  const base = newPlayer("uzun");
+  const player = {
+    ...base,
+    email: `cok.uzun.bir.eposta.adresi.${base.nickname}@ornek-alan-adi.example.test`,
+  };
+  await registerViaApi(server, player);
+  const { context, page } = await phonePage(browser, server.url);
+  try {
+    await page.goto("/");
+    await signInThroughScreens(page, player.nickname, player.password);
+    await page.getByTestId("home-nickname").waitFor();
+    await page.getByText("Profil", { exact: true }).click();
+    const row = page.getByRole("group", { name: "E-posta" });
+    await row.getByText(player.email).waitFor({ timeout: 10_000 });
+    for (const label of ["Oyuncu No", "Oyuncu adı", "E-posta"]) {
+      const line = page.getByRole("group", { name: label });
+      const labelBox = (await line.getByText(label, { exact: true }).boundingBox())!;
+      const valueBox = (await line.getByTestId("info-value").boundingBox())!;
+      // The label stays on one line and ends before the value begins.
+      expect(labelBox.width).toBeGreaterThan(0);
+      expect(labelBox.height).toBeLessThan(30);
+      expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(valueBox.x + 0.5);
+    }
+  } finally {
+    await context.close();
+  }
 });

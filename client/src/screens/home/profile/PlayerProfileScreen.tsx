@@ -198,8 +198,12 @@ export function _ProfileInfoRow({
       sx={{ display: "flex", alignItems: "center", gap: "12px", p: "13px 16px" }}
     >
       <Icon sx={{ color: AppColors.cyan }} />
-      <Box sx={{ flex: 1, minWidth: 0, color: AppColors.muted }}>{label}</Box>
-      <Box data-testid="info-value" sx={{ fontWeight: 800, textAlign: "end", overflowWrap: "anywhere" }}>
+      {/* The label keeps its own width; a long value wraps instead of running over it. */}
+      <Box sx={{ flex: "1 0 auto", color: AppColors.muted, whiteSpace: "nowrap" }}>{label}</Box>
+      <Box
+        data-testid="info-value"
+        sx={{ minWidth: 0, fontWeight: 800, textAlign: "end", overflowWrap: "anywhere" }}
+      >
         {value}
       </Box>
     </Box>
