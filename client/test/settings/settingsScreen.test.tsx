@@ -180,6 +180,18 @@ describe("appearance sections", () => {
     expect(auth.saveVisualTheme).toHaveBeenCalledWith("gold");
   });
 
+  test.each([
+    ["Orijinal Mavi", "CircleOutlinedIcon"],
+    ["Altın Kahve", "CheckCircleIcon"],
+    ["Açık Ton", "CircleOutlinedIcon"],
+  ])("with the gold theme chosen, the %s card ends in %s", async (title, icon) => {
+    appVisualTheme.value = "gold";
+    renderSettings("theme");
+    const card = screen.getByRole("radio", { name: title });
+    const marks = card.querySelectorAll("svg[data-testid]");
+    expect(marks[marks.length - 1]!.getAttribute("data-testid")).toBe(icon);
+  });
+
   test("a frame colour that is not one of the five marks none of them", async () => {
     profileFrameStyle.value = new ProfileFrameStyle(0xff2ee59d, "neon", "crown");
     renderSettings("frame");

@@ -167,7 +167,7 @@ export function _ThemeChoiceCard({ title, subtitle, swatches, selected, onTap }:
         {selected ? (
           <CheckCircleIcon sx={{ color: AppColors.turquoise }} />
         ) : (
-          <RadioButtonUncheckedIcon sx={{ color: AppColors.muted }} />
+          <CircleOutlinedIcon sx={{ color: AppColors.muted }} />
         )}
       </Box>
     </ButtonBase>
