@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
 import { signInThroughScreens } from "./accountFlowKit";
-import { type ApiPlayer, registerPlayer } from "./serverGameKit";
+import { type ApiPlayer, gameAction, type Json, registerPlayer } from "./serverGameKit";
 
 const PASSWORD = "gizli-sifre-1";
 /** Longest wait for one thing a player should see (a debounced search, a chat poll, a server answer). */
@@ -78,6 +78,13 @@ test("social: a search, a friend request accepted by the other player, and a dir
   await row.click();
   await adaPage.getByRole("heading", { name: "Arkadaş Profili" }).waitFor(seen);
   await adaPage.getByTestId("friend-nickname").getByText(bora.nickname).waitFor(seen);
+  // From the profile Ada invites Bora to a game under a time control of her choice.
+  await adaPage.getByRole("button", { name: "OYUNA DAVET ET" }).click();
+  await adaPage.getByText(`${bora.nickname} oyuncusuna oyun daveti`).waitFor(seen);
+  await adaPage.getByRole("listitem").filter({ hasText: "5 Dakika" }).click();
+  await adaPage.getByText("Oyun daveti gönderildi.").waitFor(seen);
+  const invitations = (await gameAction(server, bora, "invite_list")).json.invitations as Json[];
+  expect(invitations.map((i) => [i.from_user_id, i.duration_key])).toEqual([[ada.id, "5m"]]);
   await adaPage.getByRole("button", { name: "SOHBET ET" }).click();
   const fromBora = adaPage.getByTestId("chat-bubble").filter({ hasText: "Merhaba Ada, bir oyun?" });
   await fromBora.waitFor(seen);
