@@ -57,13 +57,28 @@ describe("RulesScreen", () => {
     ).toHaveProperty("dataset.emblem", "play");
 
     fireEvent.click(headers("rule-group")[1]!);
-    await waitFor(() => expect(screen.queryByText("Rakip metni")).toBeNull());
+    await waitFor(() => expect(screen.getAllByTestId("rule")).toHaveLength(1));
+    expect(screen.queryByText("Rakip metni")).toBeNull();
     screen.getByText("Kelime metni");
-    expect(screen.getAllByTestId("rule")).toHaveLength(1);
 
     fireEvent.click(screen.getByText("Kelime"));
     await waitFor(() => expect(screen.queryByText("Kelime metni")).toBeNull());
     expect(screen.getAllByTestId("rule")).toHaveLength(1);
+  });
+
+  test("a group that is closing shows none of its rules open, not the new group's open position", async () => {
+    show(<RulesScreen />, offline);
+    await waitFor(() => expect(screen.getAllByTestId("rule-group")).toHaveLength(9));
+    fireEvent.click(screen.getByText("Puan Hesaplama"));
+    const [first, second] = screen.getAllByTestId("rule-group");
+    fireEvent.click(headers("rule-group")[1]!);
+    // The first group's rules are still on screen while it folds away.
+    const closing = within(first!).getAllByTestId("rule");
+    expect(closing).toHaveLength(7);
+    expect(closing.map((rule) => within(rule).getByRole("button").ariaExpanded)).toEqual(
+      Array(7).fill("false"),
+    );
+    expect(within(within(second!).getAllByTestId("rule")[0]!).getByRole("button").ariaExpanded).toBe("true");
   });
 });
 

@@ -48,7 +48,8 @@ export function RulesScreen() {
                 key={group.categoryName}
                 group={group}
                 open={state.openGroup === position}
-                openRule={state.openRule}
+                // A group folding away keeps no rule open while it animates.
+                openRule={state.openGroup === position ? state.openRule : undefined}
                 onToggleGroup={() => rules.toggleGroup(position)}
                 onToggleRule={(rule) => rules.toggleRule(rule)}
               />
