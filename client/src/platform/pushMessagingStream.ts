@@ -9,6 +9,12 @@ export interface PushStreamBackoff {
   maxAttempts: number;
   /** A stream without a byte (the server sends a keep-alive every 15 s) this long counts as broken. */
   idleMs: number;
+  /**
+   * A stream that ends sooner than this after opening counts as a failure, not a fresh start: the
+   * server ends a device's stream when another opens for the same device (two tabs share the token),
+   * and the two must not take it from each other every second for ever.
+   */
+  stableMs: number;
 }
 
 export const PUSH_STREAM_BACKOFF: Readonly<PushStreamBackoff> = {
@@ -16,6 +22,7 @@ export const PUSH_STREAM_BACKOFF: Readonly<PushStreamBackoff> = {
   maxDelayMs: 60_000,
   maxAttempts: 8,
   idleMs: 45_000,
+  stableMs: 10_000,
 };
 
 export type PushStreamState = "idle" | "connecting" | "open" | "waiting" | "stopped";
@@ -118,9 +125,10 @@ export class PushStreamConnection {
       if (session === undefined) return this.finish(generation, "signed_out");
       this.openSession = session;
       let opened = false;
+      let openedAt = 0;
       try {
         opened = await this.readOnce(generation, session, () => {
-          failures = 0;
+          openedAt = Date.now();
           this.setState("open");
         });
       } catch (error) {
@@ -131,8 +139,8 @@ export class PushStreamConnection {
         }
       }
       if (!current()) return;
-      // A stream that opened and later closed starts a fresh count; a refused or broken one adds up.
-      failures = opened ? 1 : failures + 1;
+      // A stream that stayed open a while starts a fresh count; a refused, broken or short one adds up.
+      failures = opened && Date.now() - openedAt >= this.backoff.stableMs ? 1 : failures + 1;
       if (failures >= this.backoff.maxAttempts) return this.finish(generation, "gave_up");
       this.setState("waiting");
       const pause = Math.min(this.backoff.maxDelayMs, this.backoff.firstDelayMs * 2 ** (failures - 1));

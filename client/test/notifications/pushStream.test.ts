@@ -67,7 +67,12 @@ afterEach(async () => {
 });
 
 function setUp(
-  options: { session?: () => Promise<string | undefined>; foreground?: boolean; maxAttempts?: number } = {},
+  options: {
+    session?: () => Promise<string | undefined>;
+    foreground?: boolean;
+    maxAttempts?: number;
+    stableMs?: number;
+  } = {},
 ) {
   const store = new MemorySecureStore();
   const received: PushMessage[] = [];
@@ -79,7 +84,13 @@ function setUp(
     store,
     baseUrl: server.baseUrl,
     sessionToken: options.session ?? (async () => "session-1"),
-    backoff: { firstDelayMs: 5, maxDelayMs: 20, maxAttempts: options.maxAttempts ?? 3, idleMs: 5_000 },
+    backoff: {
+      firstDelayMs: 5,
+      maxDelayMs: 20,
+      maxAttempts: options.maxAttempts ?? 3,
+      idleMs: 5_000,
+      ...(options.stableMs === undefined ? {} : { stableMs: options.stableMs }),
+    },
     isForeground: () => options.foreground ?? true,
     systemNotifier: (message, tap) => system.push({ message, tap }),
     launchAddress: () => undefined,
@@ -146,6 +157,29 @@ describe("push stream", () => {
     instance.deviceRegistered();
     await waitFor(() => expect(received.length).toBeGreaterThanOrEqual(3));
     expect(received.slice(0, 3).map((m) => m.data.game_id)).toEqual(["0", "1", "2"]);
+  });
+
+  test("a stream the server ends at once counts as a failure, so two tabs of one device stop taking it in turns", async () => {
+    // The server ends a device's stream as soon as another opens for the same device token.
+    server.handle((_request, response) => {
+      openStream(response);
+      response.end();
+    });
+    const { instance, stops } = setUp({ maxAttempts: 3 });
+    instance.deviceRegistered();
+    await waitFor(() => expect(stops).toEqual(["gave_up"]));
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test("a stream that stayed open a while starts a fresh count when it ends", async () => {
+    server.handle((_request, response) => {
+      openStream(response);
+      setTimeout(() => response.end(), 40);
+    });
+    const { instance, stops } = setUp({ maxAttempts: 2, stableMs: 20 });
+    instance.deviceRegistered();
+    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(4));
+    expect(stops).toEqual([]);
   });
 
   test("gives up after a bounded number of failures in a row, and starts again when asked", async () => {
