@@ -120,7 +120,11 @@ async function findOpening(gameId: number, players: [ApiPlayer, ApiPlayer]): Pro
 }
 
 test("two phones at one table: a dragged word is previewed and played, then passes end the game", async () => {
-  const [one, two] = await Promise.all([registerPlayer(server, "masa"), registerPlayer(server, "rakip")]);
+  // Nicknames near the 20-character limit, so that every place that shows them has to make room.
+  const [one, two] = await Promise.all([
+    registerPlayer(server, "uzunmasaoyuncu"),
+    registerPlayer(server, "uzunrakipoyuncu"),
+  ]);
   const gameId = await matchPlayers(server, one, two);
   const opening = await findOpening(gameId, [one, two]);
   const mover = opening.mover;
@@ -131,6 +135,27 @@ test("two phones at one table: a dragged word is previewed and played, then pass
   await moverPage.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 10_000 });
   await waiterPage.getByText("RAKİBİN HAMLESİ BEKLENİYOR").waitFor({ timeout: 10_000 });
   await waiterPage.getByText(mover.nickname, { exact: true }).first().waitFor();
+
+  // The star pulses on one clock: its size eases in and out, its glow follows the clock itself.
+  const star = await moverPage.evaluate(() => {
+    const timing = (selector: string) => {
+      const style = getComputedStyle(document.querySelector(selector)!);
+      return [style.animationDuration, style.animationTimingFunction, style.animationDirection].join(" ");
+    };
+    return [timing(".zarvelo-pulsing-star"), timing(".zarvelo-pulsing-star-glow")];
+  });
+  expect(star).toEqual(["0.85s ease-in-out alternate", "0.85s linear alternate"]);
+
+  // The exchange sheet labels each tile with its letter, two spaces and its points, as drawn.
+  const moverRack = (await ok(gameAction(server, mover, "state", { game_id: gameId }))).rack as RackTile[];
+  await moverPage.getByRole("button", { name: "Oyun menüsü" }).click();
+  await moverPage.getByRole("button", { name: "Harflerini Değiştir" }).click();
+  await moverPage.getByText("DEĞİŞTİR (0)").waitFor();
+  // Rendered text: folded spaces would show here, not in the text content.
+  const chips = await moverPage.locator(".MuiChip-label").allInnerTexts();
+  expect(chips).toEqual(moverRack.map((t) => `${t.letter}  ${t.points}`));
+  await moverPage.getByRole("button", { name: "VAZGEÇ" }).click();
+  await moverPage.getByText("DEĞİŞTİR (0)").waitFor({ state: "hidden" });
 
   // The rack shows the server's tiles; each is dragged by finger to its cell.
   for (const tile of opening.tiles) await moverPage.getByTestId(`rack-tile-${tile.id}`).waitFor();
@@ -204,5 +229,18 @@ test("two phones at one table: a dragged word is previewed and played, then pass
   await waiterPage.getByTestId("result-dialog").waitFor({ state: "hidden" });
   await pause(1_800);
   expect(await waiterPage.getByTestId("result-dialog").count()).toBe(0);
-  await waiterPage.getByTestId("result-footer").getByText("OYUNU KAYBETTİN").waitFor();
+  const footer = waiterPage.getByTestId("result-footer");
+  await footer.getByText("OYUNU KAYBETTİN").waitFor();
+  // A long nickname is cut, never the score beside it: both scores stay whole on their side of the dash.
+  const myScore = (await footer.getByTestId("footer-my-score").boundingBox())!;
+  const dash = (await footer.getByText("–", { exact: true }).boundingBox())!;
+  const theirScore = (await footer.getByTestId("footer-opponent-score").boundingBox())!;
+  expect(myScore.width).toBeGreaterThan(0);
+  expect(myScore.x + myScore.width).toBeLessThanOrEqual(dash.x + 0.5);
+  expect(theirScore.x).toBeGreaterThanOrEqual(dash.x + dash.width - 0.5);
+  expect(theirScore.x + theirScore.width).toBeLessThanOrEqual(412);
+  expect((await footer.getByTestId("footer-my-score").textContent())?.trim()).toBe("0");
+  expect((await footer.getByTestId("footer-opponent-score").textContent())?.trim()).toBe(
+    String(opening.score),
+  );
 });

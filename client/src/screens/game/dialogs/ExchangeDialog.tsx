@@ -36,7 +36,8 @@ function ExchangeDialogView({ rack, exchangesRemaining }: ExchangeDialogProps) {
                 variant={on ? "filled" : "outlined"}
                 aria-pressed={on}
                 onClick={() => toggle(tile.id)}
-                sx={{ whiteSpace: "pre", fontWeight: 800 }}
+                // The label keeps its two spaces: the chip's own label style would fold them into one.
+                sx={{ fontWeight: 800, "& .MuiChip-label": { whiteSpace: "pre" } }}
               />
             );
           })}

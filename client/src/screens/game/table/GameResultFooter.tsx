@@ -12,13 +12,11 @@ interface GameResultFooterProps {
   color: string;
 }
 
-const side = {
-  flex: 1,
-  minWidth: 0,
-  whiteSpace: "pre",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-} as const;
+const side = { flex: 1, minWidth: 0, display: "flex" } as const;
+
+// A long nickname gives way to its ellipsis; the score beside it always stays in view.
+const name = { minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+const score = { flexShrink: 0, whiteSpace: "pre" } as const;
 
 export function _GameResultFooter(p: GameResultFooterProps) {
   return (
@@ -42,9 +40,15 @@ export function _GameResultFooter(p: GameResultFooterProps) {
       </div>
       <div style={{ color: AppColors.muted, fontSize: 12, textAlign: "center" }}>{p.endReasonText}</div>
       <div style={{ display: "flex", gap: 8, alignItems: "center", fontWeight: 700, color: AppColors.text }}>
-        <span style={{ ...side, textAlign: "right" }}>{`${p.ownNickname}  ${p.myScore}`}</span>
+        <span style={{ ...side, justifyContent: "flex-end" }}>
+          <span style={name}>{p.ownNickname}</span>
+          <span style={score} data-testid="footer-my-score">{`  ${p.myScore}`}</span>
+        </span>
         <span style={{ color: AppColors.muted }}>–</span>
-        <span style={side}>{`${p.opponentScore}  ${p.opponentNickname}`}</span>
+        <span style={side}>
+          <span style={score} data-testid="footer-opponent-score">{`${p.opponentScore}  `}</span>
+          <span style={name}>{p.opponentNickname}</span>
+        </span>
       </div>
     </div>
   );
