@@ -284,13 +284,13 @@ describe("a whole game through the API", () => {
 });
 
 describe("the opponent card", () => {
-  test("names the opponent's picture by its path on this server", async () => {
+  test("names the opponent's picture by its path, which the answer turns into a URL of this server", async () => {
     const gameId = newGame();
     server.ctx.db.prepare("UPDATE users SET profile_image = ? WHERE id = ?").run("p1.webp", two.id);
     expect((await state(one, gameId)).opponent).toEqual({
       nickname: "Mehmet",
       id: two.id,
-      profile_image: "/api/auth/profile-images/p1.webp",
+      profile_image: `${server.url}/api/auth/profile-images/p1.webp`,
     });
     expect(listPlayerGames(server.ctx, one.id)[0]!.opponent).toMatchObject({
       profile_image: "/api/auth/profile-images/p1.webp",

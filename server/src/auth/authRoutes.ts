@@ -2,6 +2,7 @@ import fs from "node:fs";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, type JsonRecord } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
+import { requestOrigin } from "../http/requestOrigin.js";
 import * as accounts from "./accountService.js";
 import { type Authenticated, authenticate } from "./authenticate.js";
 import { legalDocument } from "./legalDocuments.js";
@@ -28,10 +29,6 @@ function texts<K extends string>(body: JsonRecord, keys: readonly K[]): accounts
     if (typeof value === "string") out[key] = value;
   }
   return out;
-}
-
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 const REGISTER_KEYS = [
@@ -64,18 +61,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       handler(authenticate(ctx, request.headers.authorization), request, body);
 
   route("login.php", (request, body) =>
-    accounts.login(ctx, texts(body, ["identity", "password"] as const), origin(request)),
+    accounts.login(ctx, texts(body, ["identity", "password"] as const), requestOrigin(request)),
   );
   route("register.php", (request, body) =>
-    accounts.register(ctx, texts(body, REGISTER_KEYS), origin(request)),
+    accounts.register(ctx, texts(body, REGISTER_KEYS), requestOrigin(request)),
   );
   route(
     "session-status.php",
-    signedIn((auth, request) => accounts.sessionStatus(ctx, auth, origin(request))),
+    signedIn((auth, request) => accounts.sessionStatus(ctx, auth, requestOrigin(request))),
   );
   route(
     "profile.php",
-    signedIn((auth, request) => accounts.profile(ctx, auth, origin(request))),
+    signedIn((auth, request) => accounts.profile(ctx, auth, requestOrigin(request))),
   );
   route(
     "update-profile.php",
@@ -107,7 +104,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     "upload-profile-image.php",
     signedIn(async (auth, request) => {
       const bytes = await readProfileImagePart(request);
-      return accounts.replaceProfileImage(ctx, auth, bytes, origin(request));
+      return accounts.replaceProfileImage(ctx, auth, bytes, requestOrigin(request));
     }),
   );
 

@@ -9,6 +9,7 @@ import {
 import { moduleTables } from "../app/modules.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { authenticate } from "../auth/authenticate.js";
+import { requestOrigin, withPictureUrls } from "./requestOrigin.js";
 
 const MODULES: ModuleName[] = ["game", "social", "content", "rewards"];
 
@@ -51,7 +52,7 @@ export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext):
       const handler = Object.hasOwn(table, action) ? table[action] : undefined;
       if (!handler) return sendFailure(reply, new ApiError(`Bilinmeyen işlem: ${action}`));
       try {
-        const answer = await handler({ player, body: record });
+        const answer = withPictureUrls(await handler({ player, body: record }), requestOrigin(request));
         return reply.send({ ...answer, success: true });
       } catch (error) {
         if (error instanceof ApiError) return sendFailure(reply, error);
