@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { signInThroughScreens } from "./accountFlowKit";
 import { matchPlayers, ok, pause } from "./matchmakingKit";
 import { type ApiPlayer, gameAction, registerPlayer } from "./serverGameKit";
 
@@ -127,4 +128,22 @@ test("without notification permission the device is still registered and its str
   const me = await registerPlayer(server, "izin");
   const page = await homeWithNotifications(me, "TONE_1", false);
   expect(await page.evaluate(() => Notification.permission)).not.toBe("granted");
+});
+
+/** The address parameter with which a tapped notification opens the page. */
+const LAUNCH_MESSAGE_PARAMETER = "zarvelo_push";
+
+test("a notification that opened the page while signed out opens its game once the player has signed in", async () => {
+  const [me, rival] = await Promise.all([registerPlayer(server, "acil"), registerPlayer(server, "rakp")]);
+  const gameId = await matchPlayers(server, me, rival);
+  const { context, page } = await phonePage(browser, server.url);
+  const data = JSON.stringify({ type: "game_turn", game_id: String(gameId) });
+  await page.goto(`/?${LAUNCH_MESSAGE_PARAMETER}=${encodeURIComponent(data)}`);
+  // Taken once: the address no longer carries it.
+  await expect.poll(() => new URL(page.url()).searchParams.has(LAUNCH_MESSAGE_PARAMETER)).toBe(false);
+
+  await signInThroughScreens(page, me.nickname, "gizli-sifre-1");
+  await page.getByRole("heading", { name: "Oyun Masası" }).waitFor({ timeout: 10_000 });
+  await page.getByText(rival.nickname).first().waitFor({ timeout: 10_000 });
+  await context.close();
 });
