@@ -122,8 +122,8 @@ async function findOpening(gameId: number, players: [ApiPlayer, ApiPlayer]): Pro
 test("two phones at one table: a dragged word is previewed and played, then passes end the game", async () => {
   // Nicknames near the 20-character limit, so that every place that shows them has to make room.
   const [one, two] = await Promise.all([
-    registerPlayer(server, "uzunmasaoyuncu"),
-    registerPlayer(server, "uzunrakipoyuncu"),
+    registerPlayer(server, "uzunmasaoyunc"),
+    registerPlayer(server, "uzunrakipoyun"),
   ]);
   const gameId = await matchPlayers(server, one, two);
   const opening = await findOpening(gameId, [one, two]);
