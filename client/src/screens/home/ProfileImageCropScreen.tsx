@@ -4,10 +4,16 @@ import { Box, Button, IconButton, Slider } from "@mui/material";
 import { useEffect, useState } from "react";
 import Cropper, { type Area, type Point } from "react-easy-crop";
 import { AppColors } from "../../app/appColors";
+import { appVisualTheme } from "../../app/appState";
 import { useRoute } from "../../ui/PageStack";
 import { renderCrop } from "./cropImage";
 
 export const CROP_TITLE = "Profil resmini ayarla";
+
+/** White on the dark themes' panel; on the light theme's white panel white would not be seen. */
+export function cropControlColor(): string {
+  return appVisualTheme.value === "light" ? AppColors.text : "#FFFFFF";
+}
 
 const START_CROP: Point = { x: 0, y: 0 };
 
@@ -41,7 +47,7 @@ export function ProfileImageCropScreen({ image }: { image: File }) {
     route.pop(file);
   };
 
-  const control = { color: "#FFFFFF" } as const;
+  const control = { color: cropControlColor() } as const;
   return (
     <Box
       sx={{
@@ -50,7 +56,7 @@ export function ProfileImageCropScreen({ image }: { image: File }) {
         display: "flex",
         flexDirection: "column",
         bgcolor: AppColors.background,
-        color: "#FFFFFF",
+        color: control.color,
       }}
     >
       <Box
@@ -109,7 +115,7 @@ export function ProfileImageCropScreen({ image }: { image: File }) {
             fullWidth
             variant="outlined"
             onClick={() => route.pop()}
-            sx={{ ...control, borderColor: "#FFFFFF" }}
+            sx={{ ...control, borderColor: control.color }}
           >
             VAZGEÇ
           </Button>
