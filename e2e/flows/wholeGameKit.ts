@@ -25,7 +25,7 @@ async function centreOf(locator: Locator): Promise<Point> {
 }
 
 /** One finger through the browser's touch input: down at the first point, moved in steps, lifted at the last. */
-async function fingerPath(page: Page, start: Point, end: Point, steps = 12): Promise<void> {
+async function fingerPath(page: Page, start: Point, end: Point, steps: number, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
     cdp.send("Input.dispatchTouchEvent", {
@@ -34,6 +34,7 @@ async function fingerPath(page: Page, start: Point, end: Point, steps = 12): Pro
     });
   try {
     await touch("touchStart", start.x, start.y);
+    await pause(holdMs);
     for (let i = 1; i <= steps; i++) {
       await touch(
         "touchMove",
@@ -48,9 +49,12 @@ async function fingerPath(page: Page, start: Point, end: Point, steps = 12): Pro
   }
 }
 
-/** A finger drag from one element's centre to another's. */
+/**
+ * A finger drag from one element's centre to another's. The finger rests on the tile a moment first,
+ * as a player's does, so that the touch hold starts the drag rather than a race with the first move.
+ */
 export async function fingerDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  await fingerPath(page, await centreOf(from), await centreOf(to));
+  await fingerPath(page, await centreOf(from), await centreOf(to), 12, 150);
 }
 
 /** A finger swipe upwards over an element, as a player scrolls a text on a phone. */
