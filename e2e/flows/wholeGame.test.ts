@@ -56,32 +56,88 @@ async function openGameMenu(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Sıranı Pas Geç" }).waitFor({ timeout: 5_000 });
 }
 
-test("two windows: registered through the screens, matched, a dragged word played, passes to the end, the result in my games", async () => {
-  const dictionary = loadTurkishDictionary();
-  const windows = (await Promise.all(
-    ["ada", "can"].map(async (name) => {
+/** Two phones of their own, each registered through the screens and on its home screen. */
+async function registeredWindows(names: [string, string], shots: boolean): Promise<[Window, Window]> {
+  return (await Promise.all(
+    names.map(async (name) => {
       const { page } = await phonePage(browser, server.url);
       const player = newPlayer(name);
-      await registerThroughScreens(page, player, `01-${name}-register`);
-      const shown = page.getByTestId("home-nickname");
-      expect(await shown.textContent()).toBe(player.nickname);
-      await snapshot(page, `02-${name}-home`);
+      await registerThroughScreens(page, player, shots ? `01-${name}-register` : undefined);
+      expect(await page.getByTestId("home-nickname").textContent()).toBe(player.nickname);
+      if (shots) await snapshot(page, `02-${name}-home`);
       return { page, nickname: player.nickname, name };
     }),
   )) as [Window, Window];
+}
 
-  // Both pick "5 Dakika" within one join period, so the server pairs them.
+/**
+ * Both open "YENİ OYUN" and pick the same time control within one join period, so the server pairs
+ * them; both land on the table, each naming the other.
+ */
+async function matchedAtTable(windows: [Window, Window], control: string, shots: boolean): Promise<void> {
   for (const { page, name } of windows) {
     await page.getByRole("button", { name: "YENİ OYUN" }).click();
     await page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor({ timeout: 5_000 });
-    await snapshot(page, `03-${name}-durations`);
+    if (shots) await snapshot(page, `03-${name}-durations`);
   }
-  for (const { page } of windows) await page.getByRole("listitem", { name: "5 Dakika" }).click();
-  await snapshot(windows[1].page, "04-can-matchmaking");
+  for (const { page } of windows) await page.getByRole("listitem", { name: control }).click();
+  if (shots) await snapshot(windows[1].page, `04-${windows[1].name}-matchmaking`);
   for (const [me, other] of [windows, [windows[1], windows[0]]] as const) {
     await me.page.getByRole("heading", { name: "Oyun Masası" }).waitFor({ timeout: 15_000 });
     await me.page.getByText(other.nickname, { exact: true }).first().waitFor({ timeout: 10_000 });
   }
+}
+
+/** The result dialog with its outcome, end reason and both scores; "KAPAT" leaves the table beneath. */
+async function closeResultDialog(
+  me: Window,
+  opponent: Window,
+  outcome: string,
+  reason: string,
+  [myScore, theirScore]: readonly [number, number],
+): Promise<void> {
+  const dialog = me.page.getByTestId("result-dialog");
+  await dialog.waitFor({ timeout: 5_000 });
+  await dialog.getByText(outcome).waitFor();
+  await dialog.getByText(reason).waitFor();
+  const text = (await dialog.textContent()) ?? "";
+  expect(text).toContain(`${me.nickname}${myScore}`);
+  expect(text).toContain(`${opponent.nickname}${theirScore}`);
+  await dialog.getByRole("button", { name: "KAPAT" }).click();
+  await dialog.waitFor({ state: "hidden", timeout: 3_000 });
+}
+
+/**
+ * Back from the table (the phone's back action) and from the time controls to the home screen, then
+ * "OYUNLARIM": nothing running, and the game on the finished tab with its result.
+ */
+async function finishedRowInMyGames(
+  me: Window,
+  opponent: Window,
+  result: string,
+  [myScore, theirScore]: readonly [number, number],
+) {
+  const { page } = me;
+  await page.goBack();
+  await page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor({ timeout: 5_000 });
+  await page.getByRole("button", { name: "Geri" }).click();
+  await page.getByTestId("home-nickname").waitFor({ timeout: 5_000 });
+  await page.getByRole("button", { name: "OYUNLARIM" }).click();
+  await page.getByRole("heading", { name: "Oyunlarım" }).waitFor({ timeout: 5_000 });
+  await page.getByText("Henüz aktif oyunun yok.").waitFor({ timeout: 10_000 });
+  await page.getByRole("tab", { name: "BİTEN" }).click();
+  const row = page
+    .getByRole("listitem")
+    .filter({ hasText: `${me.nickname} (${myScore}-P) – ${opponent.nickname} (${theirScore}-P)` });
+  await row.waitFor({ timeout: 5_000 });
+  expect(await row.textContent()).toContain(`${result} · Son tahtayı görmek için dokun`);
+  return row;
+}
+
+test("two windows: registered through the screens, matched, a dragged word played, passes to the end, the result in my games", async () => {
+  const dictionary = loadTurkishDictionary();
+  const windows = await registeredWindows(["ada", "can"], true);
+  await matchedAtTable(windows, "5 Dakika", true);
 
   // The player on turn reads its rack and looks for a word it knows, without a joker; a rack that
   // forms none is exchanged from the game menu, which hands the turn over.
@@ -153,56 +209,66 @@ test("two windows: registered through the screens, matched, a dragged word playe
     passer = passer === mover ? waiter : mover;
   }
 
-  for (const [window, outcome, myScore, theirScore] of [
-    [mover, "OYUNU KAZANDIN", score, 0],
-    [waiter, "OYUNU KAYBETTİN", 0, score],
+  for (const [me, opponent, outcome, scores] of [
+    [mover, waiter, "OYUNU KAZANDIN", [score, 0]],
+    [waiter, mover, "OYUNU KAYBETTİN", [0, score]],
   ] as const) {
-    const dialog = window.page.getByTestId("result-dialog");
-    await dialog.waitFor({ timeout: 5_000 });
-    await dialog.getByText(outcome).waitFor();
-    await dialog.getByText("Art arda paslar nedeniyle oyun bitti.").waitFor();
-    const text = (await dialog.textContent()) ?? "";
-    expect(text).toContain(String(myScore));
-    expect(text).toContain(String(theirScore));
-    await snapshot(window.page, `10-${window.name}-result`);
-    await dialog.getByRole("button", { name: "KAPAT" }).click();
-    await dialog.waitFor({ state: "hidden", timeout: 3_000 });
-    await window.page.getByTestId("result-footer").getByText(outcome).waitFor();
-    await snapshot(window.page, `11-${window.name}-final-table`);
+    await me.page.getByTestId("result-dialog").waitFor({ timeout: 5_000 });
+    await snapshot(me.page, `10-${me.name}-result`);
+    await closeResultDialog(me, opponent, outcome, "Art arda paslar nedeniyle oyun bitti.", scores);
+    await me.page.getByTestId("result-footer").getByText(outcome).waitFor();
+    await snapshot(me.page, `11-${me.name}-final-table`);
   }
 
-  // Back (the phone's back action) to the home screen, then "OYUNLARIM" on the finished tab.
-  for (const [window, opponent, result, outcome, myScore, theirScore] of [
-    [mover, waiter, "KAZANDIN", "OYUNU KAZANDIN", score, 0],
-    [waiter, mover, "KAYBETTİN", "OYUNU KAYBETTİN", 0, score],
+  for (const [me, opponent, result, outcome, scores] of [
+    [mover, waiter, "KAZANDIN", "OYUNU KAZANDIN", [score, 0]],
+    [waiter, mover, "KAYBETTİN", "OYUNU KAYBETTİN", [0, score]],
   ] as const) {
-    const { page } = window;
-    await page.goBack();
-    await page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor({ timeout: 5_000 });
-    await page.getByRole("button", { name: "Geri" }).click();
-    await page.getByTestId("home-nickname").waitFor({ timeout: 5_000 });
-    await page.getByRole("button", { name: "OYUNLARIM" }).click();
-    await page.getByRole("heading", { name: "Oyunlarım" }).waitFor({ timeout: 5_000 });
-    await page.getByText("Henüz aktif oyunun yok.").waitFor({ timeout: 10_000 });
-    await page.getByRole("tab", { name: "BİTEN" }).click();
-    const row = page
-      .getByRole("listitem")
-      .filter({ hasText: `${window.nickname} (${myScore}-P) – ${opponent.nickname} (${theirScore}-P)` });
-    await row.waitFor({ timeout: 5_000 });
-    expect(await row.textContent()).toContain(`${result} · Son tahtayı görmek için dokun`);
-    await snapshot(page, `12-${window.name}-my-games-finished`);
+    const { page } = me;
+    const row = await finishedRowInMyGames(me, opponent, result, scores);
+    await snapshot(page, `12-${me.name}-my-games-finished`);
 
     // The row opens the final board, read-only; its first load shows the result once more.
     await row.getByText(`${result} · Son tahtayı görmek için dokun`).click();
-    const dialog = page.getByTestId("result-dialog");
-    await dialog.waitFor({ timeout: 5_000 });
-    await dialog.getByText(outcome).waitFor();
-    await dialog.getByRole("button", { name: "KAPAT" }).click();
-    await dialog.waitFor({ state: "hidden", timeout: 3_000 });
+    await closeResultDialog(me, opponent, outcome, "Art arda paslar nedeniyle oyun bitti.", scores);
     await page.getByRole("heading", { name: "Oyunun Son Hali" }).waitFor({ timeout: 5_000 });
     await page.getByTestId("game-clock").getByText("BİTTİ").waitFor({ timeout: 5_000 });
     expect(await page.getByRole("button", { name: "Oyun menüsü" }).count()).toBe(0);
-    await snapshot(page, `13-${window.name}-final-board`);
+    await snapshot(page, `13-${me.name}-final-board`);
   }
+  for (const { page } of windows) await page.context().close();
+});
+
+test("two windows: the player waiting for the other's move forfeits with its confirmation, both see the result", async () => {
+  const windows = await registeredWindows(["eda", "bora"], false);
+  await matchedAtTable(windows, "Süresiz (Anlık)", false);
+  await expect.poll(() => windows[0].page.getByTestId("game-clock").textContent()).toBe("SÜRESİZ");
+  const [mover, quitter] = await windowOnTurn(windows);
+
+  await quitter.page.getByRole("button", { name: "Oyun menüsü" }).click();
+  await quitter.page.getByRole("button", { name: "Oyunu Teslim Et" }).click();
+  const confirm = quitter.page.getByRole("dialog");
+  await confirm
+    .getByText("Teslim olursan bu oyun mağlubiyet olarak sonuçlanacak.")
+    .waitFor({ timeout: 5_000 });
+  await snapshot(quitter.page, `20-${quitter.name}-forfeit-confirm`);
+  // "VAZGEÇ" changes nothing; the game goes on.
+  await confirm.getByRole("button", { name: "VAZGEÇ" }).click();
+  await confirm.waitFor({ state: "hidden", timeout: 3_000 });
+  await quitter.page.getByText(WAITING).waitFor();
+
+  await quitter.page.getByRole("button", { name: "Oyun menüsü" }).click();
+  await quitter.page.getByRole("button", { name: "Oyunu Teslim Et" }).click();
+  await quitter.page.getByRole("dialog").getByRole("button", { name: "TESLİM OL" }).click();
+
+  await quitter.page.getByTestId("result-dialog").waitFor({ timeout: 5_000 });
+  await snapshot(quitter.page, `21-${quitter.name}-forfeit-result`);
+  await closeResultDialog(quitter, mover, "OYUNU KAYBETTİN", "Oyunu teslim ettin.", [0, 0]);
+  await mover.page.getByTestId("result-dialog").waitFor({ timeout: 5_000 });
+  await snapshot(mover.page, `21-${mover.name}-forfeit-result`);
+  await closeResultDialog(mover, quitter, "OYUNU KAZANDIN", "Rakibin oyunu teslim etti.", [0, 0]);
+
+  await finishedRowInMyGames(quitter, mover, "KAYBETTİN", [0, 0]);
+  await finishedRowInMyGames(mover, quitter, "KAZANDIN", [0, 0]);
   for (const { page } of windows) await page.context().close();
 });
