@@ -14,16 +14,11 @@ export interface SessionGateState {
 
 /** Validates the saved session once for the life of the gate. */
 export class SessionGateController extends ScreenStore<SessionGateState> {
-  private started = false;
-
   constructor(private readonly auth: Pick<AuthService, "validatedSession"> = new AuthService()) {
     super({ done: false, session: undefined });
   }
 
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._session();
   }
 

@@ -6,6 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
  */
 export class ScreenStore<S extends object> {
   private readonly listeners = new Set<() => void>();
+  private mountedOnce = false;
   protected alive = true;
 
   constructor(protected state: S) {}
@@ -22,7 +23,13 @@ export class ScreenStore<S extends object> {
   /** The screen is shown (again: a view may mount twice). */
   mount(): void {
     this.alive = true;
+    if (this.mountedOnce) return;
+    this.mountedOnce = true;
+    this.onFirstMount();
   }
+
+  /** The first loads: a view that mounts again finds them started already. */
+  protected onFirstMount(): void {}
 
   dispose(): void {
     this.alive = false;

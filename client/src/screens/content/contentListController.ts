@@ -16,8 +16,6 @@ export interface ContentListState<T> {
  * load is silent: what is on screen stays.
  */
 export class ContentListController<T> extends ScreenStore<ContentListState<T>> {
-  private started = false;
-
   constructor(
     private readonly service: ContentListService,
     private readonly type: ContentType,
@@ -27,10 +25,7 @@ export class ContentListController<T> extends ScreenStore<ContentListState<T>> {
     super({ loading: true, items: builtIn });
   }
 
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._load();
   }
 

@@ -13,16 +13,11 @@ export interface RulesState {
 
 /** The rules accordion: at most one group open, and inside it at most one rule. */
 export class RulesController extends ScreenStore<RulesState> {
-  private started = false;
-
   constructor(private readonly service: ContentListService) {
     super({ loading: true, groups: builtInRuleGroups(), openGroup: 0, openRule: 0 });
   }
 
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._load();
   }
 

@@ -37,7 +37,6 @@ export interface MatchmakingState {
 }
 
 export class MatchmakingController extends ScreenStore<MatchmakingState> {
-  private started = false;
   private cancelled = false;
   private pause: { timer: ReturnType<typeof setTimeout>; resume: () => void } | undefined;
 
@@ -49,10 +48,7 @@ export class MatchmakingController extends ScreenStore<MatchmakingState> {
     super({ statusText: SEARCH_START_TEXT, found: false });
   }
 
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._startSearch();
   }
 

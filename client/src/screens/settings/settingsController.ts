@@ -70,8 +70,6 @@ export function reportUnexpected(error: unknown): void {
 
 /** One settings screen's behaviour (the menu or a section): loads, account changes, preferences. */
 export class SettingsController extends ScreenStore<SettingsState> {
-  private started = false;
-
   constructor(
     nickname: string,
     private readonly host: SettingsHost,
@@ -90,10 +88,7 @@ export class SettingsController extends ScreenStore<SettingsState> {
   }
 
   /** The three loads start together, once per screen. */
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._loadProfile().catch(reportUnexpected);
     void this._loadTurnSound().catch(reportUnexpected);
     void this._loadManagedPages().catch(reportUnexpected);

@@ -20,8 +20,6 @@ export interface FriendProfileState {
 }
 
 export class FriendProfileController extends ScreenStore<FriendProfileState> {
-  private started = false;
-
   constructor(
     readonly userId: number,
     private readonly host: FriendProfileHost,
@@ -30,10 +28,7 @@ export class FriendProfileController extends ScreenStore<FriendProfileState> {
     super({ profile: undefined, error: undefined });
   }
 
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._load();
   }
 

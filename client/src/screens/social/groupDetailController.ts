@@ -22,8 +22,6 @@ export interface GroupDetailState {
 }
 
 export class GroupDetailController extends ScreenStore<GroupDetailState> {
-  private started = false;
-
   constructor(
     readonly groupId: number,
     /** Names the group until an answer brings its name. */
@@ -34,10 +32,7 @@ export class GroupDetailController extends ScreenStore<GroupDetailState> {
     super({ detail: undefined, error: undefined, removing: false });
   }
 
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._load();
   }
 

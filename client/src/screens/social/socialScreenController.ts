@@ -64,7 +64,6 @@ const characters = (text: string) => Array.from(text).length;
 
 export class SocialScreenController extends ScreenStore<SocialScreenState> {
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
   /** Raised by every search start and by clearing; only the current search may touch the results. */
   private searchGeneration = 0;
 
@@ -84,10 +83,7 @@ export class SocialScreenController extends ScreenStore<SocialScreenState> {
     });
   }
 
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._refresh();
   }
 

@@ -62,7 +62,6 @@ async function allOrFirstFailure<T extends readonly unknown[]>(
 
 /** The player's own profile: server profile, statistics, friends, groups and reward points. */
 export class PlayerProfileController extends ScreenStore<PlayerProfileState> {
-  private started = false;
   /** Raised by every load; an older load's answers are dropped. */
   private generation = 0;
 
@@ -80,10 +79,7 @@ export class PlayerProfileController extends ScreenStore<PlayerProfileState> {
     });
   }
 
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._load();
   }
 

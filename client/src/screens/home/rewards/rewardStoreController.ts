@@ -40,17 +40,12 @@ async function readAnswer(tag: string, request: Promise<JsonRecord>): Promise<Re
  * every answer is a whole summary that replaces what is shown.
  */
 export class RewardStoreController extends ScreenStore<RewardStoreState> {
-  private started = false;
-
   constructor(private readonly deps: RewardStoreDeps) {
     super({ summary: undefined, errorText: undefined, busyItemId: undefined });
   }
 
   /** Loads once, on first display. */
-  override mount(): void {
-    super.mount();
-    if (this.started) return;
-    this.started = true;
+  protected override onFirstMount(): void {
     void this._load().catch((error) => console.error("Reward store: unexpected failure.", error));
   }
 
