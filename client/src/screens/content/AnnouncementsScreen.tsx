@@ -5,8 +5,7 @@ import { AppColors } from "../../app/appColors";
 import { useScreenController } from "../account/screenStore";
 import { useScreenGameService } from "../lobby/gameServiceContext";
 import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
-import { PullToRefresh } from "../lobby/PullToRefresh";
-import { _ContentSpinner } from "./contentElements";
+import { _ContentCardList, _ContentSpinner } from "./contentElements";
 import type { Announcement } from "./contentItems";
 import { announcementsController } from "./contentListController";
 
@@ -35,18 +34,12 @@ export function AnnouncementsScreen() {
           {NO_ANNOUNCEMENTS_TEXT}
         </Box>
       ) : (
-        <PullToRefresh onRefresh={() => list._load()}>
-          <Box
-            role="list"
-            sx={{ display: "flex", flexDirection: "column", gap: "13px", p: "10px 18px 28px" }}
-          >
-            {state.items.map((item, index) => (
-              // Items carry no identity of their own; the list is replaced as a whole.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <_AnnouncementCard key={index} item={item} />
-            ))}
-          </Box>
-        </PullToRefresh>
+        <_ContentCardList
+          items={state.items}
+          gap="13px"
+          onRefresh={() => list._load()}
+          card={(item) => <_AnnouncementCard item={item} />}
+        />
       )}
     </AppBackground>
   );

@@ -4,8 +4,7 @@ import { AppColors } from "../../app/appColors";
 import { useScreenController } from "../account/screenStore";
 import { useScreenGameService } from "../lobby/gameServiceContext";
 import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
-import { PullToRefresh } from "../lobby/PullToRefresh";
-import { _ContentSpinner } from "./contentElements";
+import { _ContentCardList, _ContentSpinner } from "./contentElements";
 import type { NewsItem } from "./contentItems";
 import { newsController } from "./contentListController";
 
@@ -21,18 +20,12 @@ export function NewsScreen() {
       {state.loading ? (
         <_ContentSpinner />
       ) : (
-        <PullToRefresh onRefresh={() => list._load()}>
-          <Box
-            role="list"
-            sx={{ display: "flex", flexDirection: "column", gap: "14px", p: "10px 18px 28px" }}
-          >
-            {state.items.map((item, index) => (
-              // Items carry no identity of their own; the list is replaced as a whole.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <_NewsItemCard key={index} item={item} />
-            ))}
-          </Box>
-        </PullToRefresh>
+        <_ContentCardList
+          items={state.items}
+          gap="14px"
+          onRefresh={() => list._load()}
+          card={(item) => <_NewsItemCard item={item} />}
+        />
       )}
     </AppBackground>
   );
