@@ -32,14 +32,28 @@ async function openSettingsFromHome(page: Page) {
   await page.getByText("Ayarlar Merkezi").waitFor({ state: "visible", ...WAIT });
 }
 
-test("the gold theme chosen in the settings re-colours the app at once and survives a reload", async () => {
-  const player = newPlayer("tema");
+type Player = ReturnType<typeof newPlayer>;
+
+/** A new player, signed in on a phone page and looking at the settings; the page is closed after. */
+async function inSettingsAsNewPlayer(prefix: string, steps: (page: Page, player: Player) => Promise<void>) {
+  const player = newPlayer(prefix);
   await registerViaApi(server, player);
   const { context, page } = await phonePage(browser, server.url);
   try {
     await page.goto("/");
     await signInThroughScreens(page, player.nickname, player.password);
     await openSettingsFromHome(page);
+    await steps(page, player);
+  } finally {
+    await context.close();
+  }
+}
+
+const isChecked = (page: Page, name: string | RegExp) =>
+  page.getByRole("radio", { name }).getAttribute("aria-checked");
+
+test("the gold theme chosen in the settings re-colours the app at once and survives a reload", () =>
+  inSettingsAsNewPlayer("tema", async (page, player) => {
     // Eight sections, then the information pages the server publishes.
     await page.getByText("ZARVELO Bilgi Merkezi").waitFor({ state: "visible", ...WAIT });
     expect(await page.getByTestId("settings-menu-card").count()).toBeGreaterThan(8);
@@ -58,29 +72,18 @@ test("the gold theme chosen in the settings re-colours the app at once and survi
     // gold `background` FF170C06 and `backgroundAccent` FF3A210B, on the open screen
     await expect.poll(() => bodyBackground(page), WAIT).toBe("rgb(23, 12, 6)");
     await expect.poll(() => headingBand(page, "Tema"), WAIT).toBe("rgb(58, 33, 11)");
-    expect(await page.getByRole("radio", { name: "Altın Kahve" }).getAttribute("aria-checked")).toBe("true");
+    expect(await isChecked(page, "Altın Kahve")).toBe("true");
 
     await page.reload();
     await openSettingsFromHome(page);
     await expect.poll(() => bodyBackground(page), WAIT).toBe("rgb(23, 12, 6)");
     await page.getByText("Tema Özellikleri").click();
-    await expect
-      .poll(() => page.getByRole("radio", { name: "Altın Kahve" }).getAttribute("aria-checked"), WAIT)
-      .toBe("true");
+    await expect.poll(() => isChecked(page, "Altın Kahve"), WAIT).toBe("true");
     await expect.poll(() => headingBand(page, "Tema"), WAIT).toBe("rgb(58, 33, 11)");
-  } finally {
-    await context.close();
-  }
-});
+  }));
 
-test("the reward store shows the real server's catalogue and refuses a purchase without points", async () => {
-  const player = newPlayer("odul");
-  await registerViaApi(server, player);
-  const { context, page } = await phonePage(browser, server.url);
-  try {
-    await page.goto("/");
-    await signInThroughScreens(page, player.nickname, player.password);
-    await openSettingsFromHome(page);
+test("the reward store shows the real server's catalogue and refuses a purchase without points", () =>
+  inSettingsAsNewPlayer("odul", async (page) => {
     await page.getByText("Puanlar ve Ödüller").click();
     await expect.poll(() => page.getByTestId("reward-balance").textContent(), WAIT).toBe("0 PUAN");
     expect(await page.getByTestId("reward-explanation").textContent()).toMatch(
@@ -96,28 +99,13 @@ test("the reward store shows the real server's catalogue and refuses a purchase 
       .waitFor({ state: "visible", ...WAIT });
     await expect.poll(() => emerald.getByRole("button").isEnabled(), WAIT).toBe(true);
     expect(await page.getByTestId("reward-balance").textContent()).toBe("0 PUAN");
-  } finally {
-    await context.close();
-  }
-});
+  }));
 
-test("a password changed in the settings is the one the server accepts next; the invitation choice is kept", async () => {
-  const player = newPlayer("sifre");
-  await registerViaApi(server, player);
-  const { context, page } = await phonePage(browser, server.url);
-  try {
-    await page.goto("/");
-    await signInThroughScreens(page, player.nickname, player.password);
-    await openSettingsFromHome(page);
-
+test("a password changed in the settings is the one the server accepts next; the invitation choice is kept", () =>
+  inSettingsAsNewPlayer("sifre", async (page, player) => {
     await page.getByText("Oyun Ayarları").click();
     await page.getByRole("radio", { name: /Tüm davetlere kapalı/ }).click();
-    await expect
-      .poll(
-        () => page.getByRole("radio", { name: /Tüm davetlere kapalı/ }).getAttribute("aria-checked"),
-        WAIT,
-      )
-      .toBe("true");
+    await expect.poll(() => isChecked(page, /Tüm davetlere kapalı/), WAIT).toBe("true");
     await page.getByRole("button", { name: "Geri" }).click();
 
     await page.getByText("Şifre Değiştirme").click();
@@ -146,13 +134,5 @@ test("a password changed in the settings is the one the server accepts next; the
     await page.reload();
     await openSettingsFromHome(page);
     await page.getByText("Oyun Ayarları").click();
-    await expect
-      .poll(
-        () => page.getByRole("radio", { name: /Tüm davetlere kapalı/ }).getAttribute("aria-checked"),
-        WAIT,
-      )
-      .toBe("true");
-  } finally {
-    await context.close();
-  }
-});
+    await expect.poll(() => isChecked(page, /Tüm davetlere kapalı/), WAIT).toBe("true");
+  }));
