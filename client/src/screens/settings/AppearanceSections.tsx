@@ -10,6 +10,7 @@ import RadioButtonUncheckedIcon from "@mui/icons-material/RadioButtonUnchecked";
 import StarIcon from "@mui/icons-material/Star";
 import WorkspacePremiumIcon from "@mui/icons-material/WorkspacePremium";
 import { Box, ButtonBase } from "@mui/material";
+import type { ReactNode } from "react";
 import { AppColors } from "../../app/appColors";
 import { type Argb, argbChannels, cssColor, withOpacity } from "../../app/color";
 import { _SectionTitle } from "../../app/SectionTitle";
@@ -68,12 +69,7 @@ export function _FrameSection({ controller, state }: SectionProps) {
   const change = (style: typeof copy) => void controller._changeFrame(style).catch(reportUnexpected);
   return (
     <>
-      <_SectionTitle title={AppearanceTexts.colorHeading} />
-      <Box
-        role="radiogroup"
-        aria-label="Renk"
-        sx={{ display: "flex", flexWrap: "wrap", gap: "14px", my: "14px" }}
-      >
+      <_ChoiceGroup title={AppearanceTexts.colorHeading} label="Renk" wrap gap="14px">
         {frameColorChoices.map((color) => (
           <_FrameChoice
             key={color}
@@ -82,9 +78,8 @@ export function _FrameSection({ controller, state }: SectionProps) {
             onTap={() => change(copy.copyWith({ color }))}
           />
         ))}
-      </Box>
-      <_SectionTitle title={AppearanceTexts.effectHeading} />
-      <Box role="radiogroup" aria-label="Efekt" sx={{ display: "flex", gap: "8px", my: "14px" }}>
+      </_ChoiceGroup>
+      <_ChoiceGroup title={AppearanceTexts.effectHeading} label="Efekt" gap="8px">
         {frameEffectChoices.map((choice) => (
           <Box key={choice.member} sx={{ flex: 1, display: "flex" }}>
             <_FrameFeatureChoice
@@ -95,13 +90,8 @@ export function _FrameSection({ controller, state }: SectionProps) {
             />
           </Box>
         ))}
-      </Box>
-      <_SectionTitle title={AppearanceTexts.ornamentHeading} />
-      <Box
-        role="radiogroup"
-        aria-label="Süs"
-        sx={{ display: "flex", flexWrap: "wrap", gap: "8px", my: "14px" }}
-      >
+      </_ChoiceGroup>
+      <_ChoiceGroup title={AppearanceTexts.ornamentHeading} label="Süs" wrap gap="8px">
         {frameOrnamentChoices.map((choice) => (
           <_FrameFeatureChoice
             key={choice.member}
@@ -111,6 +101,34 @@ export function _FrameSection({ controller, state }: SectionProps) {
             onTap={() => change(copy.copyWith({ ornament: choice.member }))}
           />
         ))}
+      </_ChoiceGroup>
+    </>
+  );
+}
+
+/** A heading over a row of choices of which one is selected. */
+function _ChoiceGroup({
+  title,
+  label,
+  wrap = false,
+  gap,
+  children,
+}: {
+  title: string;
+  label: string;
+  wrap?: boolean;
+  gap: string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <_SectionTitle title={title} />
+      <Box
+        role="radiogroup"
+        aria-label={label}
+        sx={{ display: "flex", flexWrap: wrap ? "wrap" : undefined, gap, my: "14px" }}
+      >
+        {children}
       </Box>
     </>
   );
