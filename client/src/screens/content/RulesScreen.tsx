@@ -6,7 +6,7 @@ import MenuBookIcon from "@mui/icons-material/MenuBook";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import TrackChangesIcon from "@mui/icons-material/TrackChanges";
 import WarningIcon from "@mui/icons-material/Warning";
-import { Box, ButtonBase, Collapse } from "@mui/material";
+import { Box, ButtonBase, Collapse, type SxProps, type Theme } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
@@ -82,65 +82,114 @@ export interface RuleGroupCardProps {
   onToggleRule: (position: number) => void;
 }
 
-export function _RuleGroupCard({ group, open, openRule, onToggleGroup, onToggleRule }: RuleGroupCardProps) {
+const asList = (sx: SxProps<Theme>) => (Array.isArray(sx) ? sx : [sx]);
+
+/**
+ * A card whose header button opens and closes the part below it; the border lights while it is open
+ * and the opened part fades in.
+ */
+function _FoldingCard({
+  testId,
+  open,
+  onToggle,
+  radius,
+  borderMs,
+  headerSx,
+  header,
+  foldMs,
+  bodySx,
+  children,
+}: {
+  testId: string;
+  open: boolean;
+  onToggle: () => void;
+  radius: string;
+  /** The border's colour change is animated over this time when given. */
+  borderMs?: number;
+  headerSx: SxProps<Theme>;
+  header: ReactNode;
+  foldMs: number;
+  bodySx: SxProps<Theme>;
+  children: ReactNode;
+}) {
   return (
     <Box
-      data-testid="rule-group"
+      data-testid={testId}
       sx={{
         bgcolor: AppColors.panel,
-        borderRadius: "19px",
+        borderRadius: radius,
         border: `1px solid ${open ? AppColors.cyan : AppColors.border}`,
+        transition: borderMs === undefined ? undefined : `border-color ${borderMs}ms ease`,
         overflow: "hidden",
       }}
     >
       <ButtonBase
         aria-expanded={open}
-        onClick={onToggleGroup}
-        sx={{
-          width: "100%",
-          display: "flex",
-          alignItems: "center",
-          gap: "12px",
-          p: "13px",
-          textAlign: "start",
-          background: open
-            ? "linear-gradient(to right, #0E5873, #087067)"
-            : `linear-gradient(to right, ${AppColors.backgroundAccent}, ${AppColors.panel})`,
-        }}
+        onClick={onToggle}
+        sx={[
+          { width: "100%", display: "flex", alignItems: "center", textAlign: "start" },
+          ...asList(headerSx),
+        ]}
       >
-        <_RuleMainLogo emblem={group.emblem} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 900, color: AppColors.text }}>
-            {group.categoryName}
-          </Box>
-          <Box sx={{ color: AppColors.muted, fontSize: 11 }}>{group.categoryDescription}</Box>
-        </Box>
-        <_DownArrow open={open} ms={GROUP_TURN_MS} />
+        {header}
       </ButtonBase>
-      <Collapse in={open} timeout={GROUP_FADE_MS} unmountOnExit>
+      <Collapse in={open} timeout={foldMs} unmountOnExit>
         <Box
-          sx={{
-            display: "flex",
-            flexDirection: "column",
-            gap: "7px",
-            p: "9px",
-            animation: `ruleFadeIn ${GROUP_FADE_MS}ms ease`,
-            "@keyframes ruleFadeIn": { from: { opacity: 0 }, to: { opacity: 1 } },
-          }}
+          sx={[
+            ...asList(bodySx),
+            {
+              animation: `ruleFadeIn ${foldMs}ms ease`,
+              "@keyframes ruleFadeIn": { from: { opacity: 0 }, to: { opacity: 1 } },
+            },
+          ]}
         >
-          {group.rules.map((rule, position) => (
-            <_RuleAccordion
-              // Rules have no identity but their place in the group.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={position}
-              rule={rule}
-              open={openRule === position}
-              onToggle={() => onToggleRule(position)}
-            />
-          ))}
+          {children}
         </Box>
       </Collapse>
     </Box>
+  );
+}
+
+export function _RuleGroupCard({ group, open, openRule, onToggleGroup, onToggleRule }: RuleGroupCardProps) {
+  return (
+    <_FoldingCard
+      testId="rule-group"
+      open={open}
+      onToggle={onToggleGroup}
+      radius="19px"
+      headerSx={{
+        gap: "12px",
+        p: "13px",
+        background: open
+          ? "linear-gradient(to right, #0E5873, #087067)"
+          : `linear-gradient(to right, ${AppColors.backgroundAccent}, ${AppColors.panel})`,
+      }}
+      header={
+        <>
+          <_RuleMainLogo emblem={group.emblem} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 900, color: AppColors.text }}>
+              {group.categoryName}
+            </Box>
+            <Box sx={{ color: AppColors.muted, fontSize: 11 }}>{group.categoryDescription}</Box>
+          </Box>
+          <_DownArrow open={open} ms={GROUP_TURN_MS} />
+        </>
+      }
+      foldMs={GROUP_FADE_MS}
+      bodySx={{ display: "flex", flexDirection: "column", gap: "7px", p: "9px" }}
+    >
+      {group.rules.map((rule, position) => (
+        <_RuleAccordion
+          // Rules have no identity but their place in the group.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={position}
+          rule={rule}
+          open={openRule === position}
+          onToggle={() => onToggleRule(position)}
+        />
+      ))}
+    </_FoldingCard>
   );
 }
 
@@ -155,48 +204,31 @@ export function _RuleAccordion({
 }) {
   const Icon = rule.icon;
   return (
-    <Box
-      data-testid="rule"
-      sx={{
-        bgcolor: AppColors.panel,
-        borderRadius: "15px",
-        border: `1px solid ${open ? AppColors.cyan : AppColors.border}`,
-        transition: `border-color ${RULE_MS}ms ease`,
-        overflow: "hidden",
+    <_FoldingCard
+      testId="rule"
+      open={open}
+      onToggle={onToggle}
+      radius="15px"
+      borderMs={RULE_MS}
+      headerSx={{ gap: "10px", p: "14px" }}
+      header={
+        <>
+          <Icon sx={{ color: open ? AppColors.cyan : AppColors.turquoise, flexShrink: 0 }} />
+          <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: AppColors.text }}>{rule.title}</Box>
+          <_DownArrow open={open} ms={RULE_MS} />
+        </>
+      }
+      foldMs={RULE_MS}
+      bodySx={{
+        p: "0 15px 16px",
+        color: AppColors.muted,
+        fontSize: 13,
+        lineHeight: 1.55,
+        whiteSpace: "pre-line",
       }}
     >
-      <ButtonBase
-        aria-expanded={open}
-        onClick={onToggle}
-        sx={{
-          width: "100%",
-          display: "flex",
-          alignItems: "center",
-          gap: "10px",
-          p: "14px",
-          textAlign: "start",
-        }}
-      >
-        <Icon sx={{ color: open ? AppColors.cyan : AppColors.turquoise, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: AppColors.text }}>{rule.title}</Box>
-        <_DownArrow open={open} ms={RULE_MS} />
-      </ButtonBase>
-      <Collapse in={open} timeout={RULE_MS} unmountOnExit>
-        <Box
-          sx={{
-            p: "0 15px 16px",
-            color: AppColors.muted,
-            fontSize: 13,
-            lineHeight: 1.55,
-            whiteSpace: "pre-line",
-            animation: `ruleFadeIn ${RULE_MS}ms ease`,
-            "@keyframes ruleFadeIn": { from: { opacity: 0 }, to: { opacity: 1 } },
-          }}
-        >
-          {rule.body}
-        </Box>
-      </Collapse>
-    </Box>
+      {rule.body}
+    </_FoldingCard>
   );
 }
 
