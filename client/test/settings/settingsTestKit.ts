@@ -12,16 +12,7 @@ import type {
 import { AuthService } from "../../src/services/authService";
 import type { JsonRecord } from "../../src/services/records";
 
-/** A promise settled from outside, to hold an answer back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from "../deferred";
 
 /**
  * The auth service of a settings screen: server operations are fakes the test answers, store
