@@ -1,7 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { render } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import { AuthServiceFactory } from "../../src/screens/account/authServiceContext";
 import { AuthService } from "../../src/services/authService";
@@ -24,7 +25,7 @@ export interface ScriptedAnswer {
 }
 
 /** A real auth server on 127.0.0.1: each path answers what the test scripts; every request is kept. */
-export async function startAuthServer() {
+function scriptedAuthServer() {
   const answers = new Map<string, ScriptedAnswer>();
   const calls: AuthCall[] = [];
   const server = http.createServer((request, response) => {
@@ -44,10 +45,12 @@ export async function startAuthServer() {
       else send();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  let baseUrl = "";
   return {
-    baseUrl: `http://127.0.0.1:${port}/api`,
+    /** Known once it listens. */
+    get baseUrl() {
+      return baseUrl;
+    },
     calls,
     /** `path` below the API, e.g. "/auth/login.php". */
     answer(path: string, answer: ScriptedAnswer) {
@@ -60,6 +63,11 @@ export async function startAuthServer() {
       answers.clear();
       calls.length = 0;
     },
+    async listen() {
+      await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+      const { port } = server.address() as AddressInfo;
+      baseUrl = `http://127.0.0.1:${port}/api`;
+    },
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -67,7 +75,22 @@ export async function startAuthServer() {
   };
 }
 
-export type AuthServer = Awaited<ReturnType<typeof startAuthServer>>;
+export type AuthServer = ReturnType<typeof scriptedAuthServer>;
+
+/**
+ * The test file's auth server: listening before its tests, its script and calls (and the rendered
+ * screens) cleared after each test, closed after all.
+ */
+export function fileAuthServer(): AuthServer {
+  const server = scriptedAuthServer();
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  afterEach(() => {
+    cleanup();
+    server.reset();
+  });
+  return server;
+}
 
 /** The screen under the app's providers: its own page stack, message bar and store. */
 export function renderScreen(first: () => ReactNode, baseUrl: string, store = new MemorySecureStore()) {

@@ -1,21 +1,11 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { LoginScreen } from "../../src/screens/account/LoginScreen";
 import { WelcomeScreen } from "../../src/screens/account/WelcomeScreen";
-import { type AuthServer, renderScreen, startAuthServer } from "./accountTestKit";
+import { fileAuthServer, renderScreen } from "./accountTestKit";
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await startAuthServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  cleanup();
-  server.reset();
-});
+const server = fileAuthServer();
 
 const identityField = () => screen.getByRole("textbox", { name: "E-posta veya oyuncu nicki" });
 const passwordField = () => screen.getByLabelText("Şifre");

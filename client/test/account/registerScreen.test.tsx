@@ -1,19 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, test } from "vitest";
 import { RegisterScreen } from "../../src/screens/account/RegisterScreen";
-import { type AuthServer, renderScreen, startAuthServer } from "./accountTestKit";
+import { fileAuthServer, renderScreen } from "./accountTestKit";
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await startAuthServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  cleanup();
-  server.reset();
-});
+const server = fileAuthServer();
 
 const createButton = () => screen.getByRole("button", { name: /HESABIMI OLUŞTUR|HESAP OLUŞTURULUYOR…/ });
 const termsRow = () => screen.getByRole("button", { name: /Kullanım koşullarını okumak/ });

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, test } from "vitest";
 import { UpdateGate } from "../../src/app/updateGate/UpdateGate";
 import { UpdateGateController } from "../../src/app/updateGate/UpdateGateController";
 import { MemorySecureStore } from "../../src/platform/secureStore";
@@ -16,19 +16,9 @@ import { MessengerKey } from "../../src/ui/messenger";
 import { NavigatorKey } from "../../src/ui/navigator";
 import { PageStack } from "../../src/ui/PageStack";
 import { FakeUpdaterChannel } from "../update/fakeUpdaterChannel";
-import { type AuthServer, renderScreen, startAuthServer } from "./accountTestKit";
+import { fileAuthServer, renderScreen } from "./accountTestKit";
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await startAuthServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  cleanup();
-  server.reset();
-});
+const server = fileAuthServer();
 
 async function signedInStore() {
   const store = new MemorySecureStore();

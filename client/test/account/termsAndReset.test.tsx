@@ -1,21 +1,11 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, test } from "vitest";
 import { ForgotPasswordScreen } from "../../src/screens/account/ForgotPasswordScreen";
 import { TermsScreen } from "../../src/screens/account/TermsScreen";
 import { TermsController } from "../../src/screens/account/termsController";
-import { type AuthServer, renderScreen, startAuthServer } from "./accountTestKit";
+import { fileAuthServer, renderScreen } from "./accountTestKit";
 
-let server: AuthServer;
-beforeAll(async () => {
-  server = await startAuthServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  cleanup();
-  server.reset();
-});
+const server = fileAuthServer();
 
 const hint = "Onaylamak için metnin sonuna kadar ilerle.";
 

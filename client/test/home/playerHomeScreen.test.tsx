@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, test, vi } from "vitest";
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import { AuthServiceFactory } from "../../src/screens/account/authServiceContext";
 import { VERSION_LINE } from "../../src/screens/home/HomeDrawer";
@@ -13,23 +13,10 @@ import type { SocialGameService } from "../../src/services/socialGameService";
 import { MessageHost } from "../../src/ui/MessageHost";
 import { NavigatorKey } from "../../src/ui/navigator";
 import { PageStack } from "../../src/ui/PageStack";
-import { type AuthServer, startAuthServer } from "../account/accountTestKit";
+import { fileAuthServer } from "../account/accountTestKit";
 import { FakeNotifications, fakePlatform } from "./homeTestKit";
 
-let server: AuthServer;
-
-beforeAll(async () => {
-  server = await startAuthServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-afterEach(() => {
-  cleanup();
-  server.reset();
-});
+const server = fileAuthServer();
 
 async function renderHome(links: JsonRecord[][] = [[]]) {
   const store = new MemorySecureStore();
