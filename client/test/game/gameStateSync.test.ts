@@ -170,6 +170,17 @@ describe("countdown", () => {
     t.controller.dispose();
   });
 
+  test("the clock stands still once the game has ended in an open table", async () => {
+    const t = await tableWithState(stateRecord({ remaining_seconds: 40 }), { duration: choices[1] });
+    t.service.state.auto = () => stateRecord({ revision: 2, status: "COMPLETED", end_reason: "PASSES" });
+    await vi.advanceTimersByTimeAsync(800);
+    const stopped = t.snap()._remaining;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(t.snap()._status).toBe("COMPLETED");
+    expect(t.snap()._remaining).toBe(stopped);
+    t.controller.dispose();
+  });
+
   test("an untimed game starts no clock", async () => {
     const t = await tableWithState();
     expect([t.snap()._remaining, t.state._clockTimer]).toEqual([undefined, undefined]);

@@ -95,10 +95,10 @@ export class GameTableController {
     s.redraw();
   }
 
-  /** At zero the table asks the server every second instead of counting. */
+  /** At zero the table asks the server every second instead of counting. A finished game's clock stands still. */
   private tickClock(): void {
     const s = this.state;
-    if (!s.mounted || s._remaining === undefined) return;
+    if (!s.mounted || s._remaining === undefined || s._status !== "ACTIVE") return;
     if (Math.floor(s._remaining / 1000) > 0) {
       s._remaining -= 1000;
       s.redraw();

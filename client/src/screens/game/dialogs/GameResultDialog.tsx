@@ -86,6 +86,8 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
     <div
       data-testid="result-dialog"
       style={{
+        // Full width up to 390, so a short end-reason text cannot squeeze the buttons.
+        width: "100%",
         maxWidth: 390,
         background: AppColors.panel,
         border: `1.5px solid ${color}`,
