@@ -1,11 +1,7 @@
 import CampaignIcon from "@mui/icons-material/Campaign";
 import { Box } from "@mui/material";
-import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
-import { useScreenController } from "../account/screenStore";
-import { useScreenGameService } from "../lobby/gameServiceContext";
-import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
-import { _ContentCardList, _ContentSpinner } from "./contentElements";
+import { ContentListPage } from "./contentElements";
 import type { Announcement } from "./contentItems";
 import { announcementsController } from "./contentListController";
 
@@ -14,34 +10,14 @@ export const NO_ANNOUNCEMENTS_TEXT = "Henüz duyuru bulunmuyor.";
 
 /** "Duyurular": the server's announcements, the built-in ones while it cannot be reached. */
 export function AnnouncementsScreen() {
-  const service = useScreenGameService();
-  const [list, state] = useScreenController(() => announcementsController(service));
   return (
-    <AppBackground>
-      <LobbyTitleBar title={ANNOUNCEMENTS_TITLE} />
-      {state.loading ? (
-        <_ContentSpinner />
-      ) : state.items.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: AppColors.muted,
-          }}
-        >
-          {NO_ANNOUNCEMENTS_TEXT}
-        </Box>
-      ) : (
-        <_ContentCardList
-          items={state.items}
-          gap="13px"
-          onRefresh={() => list._load()}
-          card={(item) => <_AnnouncementCard item={item} />}
-        />
-      )}
-    </AppBackground>
+    <ContentListPage
+      title={ANNOUNCEMENTS_TITLE}
+      controller={announcementsController}
+      gap="13px"
+      emptyText={NO_ANNOUNCEMENTS_TEXT}
+      card={(item) => <_AnnouncementCard item={item} />}
+    />
   );
 }
 

@@ -1,10 +1,6 @@
 import { Box } from "@mui/material";
-import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
-import { useScreenController } from "../account/screenStore";
-import { useScreenGameService } from "../lobby/gameServiceContext";
-import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
-import { _ContentCardList, _ContentSpinner } from "./contentElements";
+import { ContentListPage } from "./contentElements";
 import type { NewsItem } from "./contentItems";
 import { newsController } from "./contentListController";
 
@@ -12,22 +8,13 @@ export const NEWS_TITLE = "Haberler";
 
 /** "Haberler": the server's news, the built-in ones while it cannot be reached. */
 export function NewsScreen() {
-  const service = useScreenGameService();
-  const [list, state] = useScreenController(() => newsController(service));
   return (
-    <AppBackground>
-      <LobbyTitleBar title={NEWS_TITLE} />
-      {state.loading ? (
-        <_ContentSpinner />
-      ) : (
-        <_ContentCardList
-          items={state.items}
-          gap="14px"
-          onRefresh={() => list._load()}
-          card={(item) => <_NewsItemCard item={item} />}
-        />
-      )}
-    </AppBackground>
+    <ContentListPage
+      title={NEWS_TITLE}
+      controller={newsController}
+      gap="14px"
+      card={(item) => <_NewsItemCard item={item} />}
+    />
   );
 }
 
