@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { MAX_CHAT_ANSWER_MESSAGES } from "./chatRules.js";
 
 export interface ChatMessageRecord {
   id: number;
@@ -8,14 +9,17 @@ export interface ChatMessageRecord {
   created_at: string;
 }
 
+/** The newest messages of a game after a message id, oldest first. */
 export function chatMessagesAfter(db: Db, gameId: number, afterId: number): ChatMessageRecord[] {
   return db
     .prepare(
-      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
-       FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
-       WHERE m.game_id = ? AND m.id > ? ORDER BY m.id`,
+      `SELECT * FROM (
+         SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+         FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
+         WHERE m.game_id = ? AND m.id > ? ORDER BY m.id DESC LIMIT ?
+       ) ORDER BY id`,
     )
-    .all(gameId, afterId) as ChatMessageRecord[];
+    .all(gameId, afterId, MAX_CHAT_ANSWER_MESSAGES) as ChatMessageRecord[];
 }
 
 export function insertChatMessage(
