@@ -1,4 +1,4 @@
-import { chatMessagesAfter, latestChatReports } from "../chat/chatRepository.js";
+import { chatMessagesAfter, latestChatReports, WHOLE_CONVERSATION } from "../chat/chatRepository.js";
 import { type AdminCommand, AdminFailure, AdminUsageError, textOption } from "./adminCommand.js";
 
 const DEFAULT_LIMIT = 50;
@@ -8,6 +8,16 @@ function positiveInt(text: string | undefined, name: string): number | undefined
   if (!/^\d+$/.test(text.trim()) || Number(text) < 1)
     throw new AdminUsageError(`--${name} must be a whole number above 0`);
   return Number(text);
+}
+
+/**
+ * Player text on one terminal line. Control characters are shown as escapes: a carriage return or an
+ * escape sequence in a message would otherwise let its sender overwrite or hide it on the moderator's screen.
+ */
+function oneLine(text: string): string {
+  return text
+    .replace(/\s*\n\s*/g, " ")
+    .replace(/\p{Cc}/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
 }
 
 export const reportsCommand: AdminCommand = {
@@ -25,14 +35,13 @@ export const reportsCommand: AdminCommand = {
     }
     for (const r of reports) {
       ctx.out(`#${r.id} ${r.created_at} game ${r.game_id}: ${r.reporter} reported ${r.reported}`);
-      ctx.out(`  Reason: ${r.reason.replace(/\s*\n\s*/g, " ")}`);
+      ctx.out(`  Reason: ${oneLine(r.reason)}`);
     }
     if (gameId === undefined) return;
     ctx.out(`conversation of game ${gameId}:`);
-    for (const m of chatMessagesAfter(ctx.db, gameId, 0)) {
-      ctx.out(
-        `  ${m.created_at} ${m.nickname ?? `#${m.sender_user_id}`}: ${m.message.replace(/\s*\n\s*/g, " ")}`,
-      );
+    // A moderator reads the whole conversation, not the window a player's answer holds.
+    for (const m of chatMessagesAfter(ctx.db, gameId, 0, WHOLE_CONVERSATION)) {
+      ctx.out(`  ${m.created_at} ${m.nickname ?? `#${m.sender_user_id}`}: ${oneLine(m.message)}`);
     }
   },
 };

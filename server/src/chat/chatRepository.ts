@@ -9,8 +9,16 @@ export interface ChatMessageRecord {
   created_at: string;
 }
 
+/** A limit of no limit: SQLite takes a negative LIMIT as none. */
+export const WHOLE_CONVERSATION = -1;
+
 /** The newest messages of a game after a message id, oldest first. */
-export function chatMessagesAfter(db: Db, gameId: number, afterId: number): ChatMessageRecord[] {
+export function chatMessagesAfter(
+  db: Db,
+  gameId: number,
+  afterId: number,
+  limit = MAX_CHAT_ANSWER_MESSAGES,
+): ChatMessageRecord[] {
   return db
     .prepare(
       `SELECT * FROM (
@@ -19,7 +27,7 @@ export function chatMessagesAfter(db: Db, gameId: number, afterId: number): Chat
          WHERE m.game_id = ? AND m.id > ? ORDER BY m.id DESC LIMIT ?
        ) ORDER BY id`,
     )
-    .all(gameId, afterId, MAX_CHAT_ANSWER_MESSAGES) as ChatMessageRecord[];
+    .all(gameId, afterId, limit) as ChatMessageRecord[];
 }
 
 export function insertChatMessage(
