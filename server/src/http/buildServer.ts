@@ -21,7 +21,12 @@ export interface BuildOptions {
   log?: (line: string) => void;
   /** Words the game accepts in place of the Turkish lexicon (tests). */
   words?: Iterable<string>;
+  /** How long a connection may stay silent both ways before it is closed (tests shorten it). */
+  idleTimeoutMs?: number;
 }
+
+// Longer than the push stream's keep-alive, so an open stream is never cut.
+const IDLE_TIMEOUT_MS = 60_000;
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -40,7 +45,14 @@ export async function buildServer(
     events: new GameEventHub(),
   };
   // Open push streams and kept-alive connections must not hold up a shutdown.
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, forceCloseConnections: true });
+  // A phone that drops off mid-request sends nothing more, not even a close: without an idle limit its
+  // half-read request would hold the connection for good.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    forceCloseConnections: true,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+  });
 
   registerSecurityHeaders(app);
   app.setErrorHandler((error: { statusCode?: number; code?: string }, _request, reply) => {
