@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, test } from "vitest";
+import { appVisualTheme } from "../../src/app/appState";
 import { AnnouncementsScreen } from "../../src/screens/content/AnnouncementsScreen";
 import { ManagedAppPageScreen } from "../../src/screens/content/ManagedAppPageScreen";
 import { NewsScreen } from "../../src/screens/content/NewsScreen";
@@ -11,7 +12,10 @@ import type { JsonRecord } from "../../src/services/records";
 import type { SocialGameService } from "../../src/services/socialGameService";
 import { PageStack } from "../../src/ui/PageStack";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  appVisualTheme.value = "original";
+});
 
 function show(content: ReactNode, contentItems: () => Promise<JsonRecord[]>) {
   const service = { contentItems } as Partial<SocialGameService> as SocialGameService;
@@ -39,6 +43,19 @@ describe("RulesScreen", () => {
     expect(second).toHaveProperty("ariaExpanded", "false");
     screen.getByText(/^Oyuncular sırayla harflerini tahtaya/);
     expect(screen.getAllByTestId("rule")).toHaveLength(7);
+  });
+
+  test("light theme: the open group's name is light on its dark header, a closed one keeps the dark text", async () => {
+    appVisualTheme.value = "light";
+    show(<RulesScreen />, offline);
+    await waitFor(() => expect(screen.getAllByTestId("rule-group")).toHaveLength(9));
+    // original `text` F1F8FC on the fixed teal gradient; light `text` 152A35 on the light one
+    expect(getComputedStyle(screen.getByRole("heading", { name: "Nasıl Oynanır?" })).color).toBe(
+      "rgb(241, 248, 252)",
+    );
+    expect(getComputedStyle(screen.getByRole("heading", { name: "Yeni Oyun" })).color).toBe(
+      "rgb(21, 42, 53)",
+    );
   });
 
   test("tapping another category opens it on its first rule and closes the first", async () => {

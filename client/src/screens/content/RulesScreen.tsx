@@ -10,6 +10,9 @@ import { Box, ButtonBase, Collapse, type SxProps, type Theme } from "@mui/materi
 import type { ReactNode } from "react";
 import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
+import { appVisualTheme } from "../../app/appState";
+import { cssColor } from "../../app/color";
+import { palettes } from "../../app/palette";
 import { useScreenController } from "../account/screenStore";
 import { useScreenGameService } from "../lobby/gameServiceContext";
 import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
@@ -150,6 +153,11 @@ function _FoldingCard({
   );
 }
 
+/** The open header's gradient is dark in every theme, so there the light theme's dark text would vanish. */
+function _groupNameColor(open: boolean): string {
+  return open && appVisualTheme.value === "light" ? cssColor(palettes.original.text) : AppColors.text;
+}
+
 export function _RuleGroupCard({ group, open, openRule, onToggleGroup, onToggleRule }: RuleGroupCardProps) {
   return (
     <_FoldingCard
@@ -168,7 +176,7 @@ export function _RuleGroupCard({ group, open, openRule, onToggleGroup, onToggleR
         <>
           <_RuleMainLogo emblem={group.emblem} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 900, color: AppColors.text }}>
+            <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 900, color: _groupNameColor(open) }}>
               {group.categoryName}
             </Box>
             <Box sx={{ color: AppColors.muted, fontSize: 11 }}>{group.categoryDescription}</Box>
