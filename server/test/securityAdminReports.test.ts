@@ -5,7 +5,6 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { runAdmin } from "../src/admin/runAdmin.js";
 import { ManualClock } from "../src/app/clock.js";
 import { currentTermsVersion } from "../src/auth/legalDocuments.js";
-import { MAX_CHAT_ANSWER_MESSAGES } from "../src/chat/chatRules.js";
 import { readSettings } from "../src/config/settings.js";
 import { openDatabase } from "../src/db/database.js";
 import { buildServer } from "../src/http/buildServer.js";
@@ -92,19 +91,4 @@ test("control characters in a message and a report reason are shown, never sent 
   const out = lines.join("\n");
   expect(out).toContain("Berk: hakaret\\u000d\\u001b[2K\\u001b[8mgizli\\u001b[0m");
   expect(out).toContain("Reason: bak\\u000d\\u001b]0;baslik\\u0007");
-});
-
-test("a moderator reads the whole conversation of a reported game, past what a player's answer holds", async () => {
-  const { ayla, berk, gameId } = await playersInGame();
-  const count = MAX_CHAT_ANSWER_MESSAGES + 5;
-  for (let n = 1; n <= count; n++)
-    await game(berk, { action: "chat_send", game_id: gameId, message: `m${n}` });
-  await game(ayla, { action: "chat_report", game_id: gameId, reason: "Spam" });
-
-  const listed = (await game(ayla, { action: "chat_list", game_id: gameId, after_id: 0 })).json
-    .messages as unknown[];
-  expect(listed).toHaveLength(MAX_CHAT_ANSWER_MESSAGES);
-  const lines = admin("reports", "--game", String(gameId)).filter((l) => / Berk: m\d+$/.test(l));
-  expect(lines).toHaveLength(count);
-  expect(lines[0]).toMatch(/ Berk: m1$/);
 });

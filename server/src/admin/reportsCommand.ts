@@ -1,4 +1,4 @@
-import { chatMessagesAfter, latestChatReports, WHOLE_CONVERSATION } from "../chat/chatRepository.js";
+import { chatMessagesAfter, latestChatReports } from "../chat/chatRepository.js";
 import { type AdminCommand, AdminFailure, AdminUsageError, textOption } from "./adminCommand.js";
 
 const DEFAULT_LIMIT = 50;
@@ -40,7 +40,7 @@ export const reportsCommand: AdminCommand = {
     if (gameId === undefined) return;
     ctx.out(`conversation of game ${gameId}:`);
     // A moderator reads the whole conversation, not the window a player's answer holds.
-    for (const m of chatMessagesAfter(ctx.db, gameId, 0, WHOLE_CONVERSATION)) {
+    for (const m of chatMessagesAfter(ctx.db, gameId, 0)) {
       ctx.out(`  ${m.created_at} ${m.nickname ?? `#${m.sender_user_id}`}: ${oneLine(m.message)}`);
     }
   },

@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { MAX_CHAT_ANSWER_MESSAGES } from "./chatRules.js";
 
 export interface ChatMessageRecord {
   id: number;
@@ -9,25 +8,15 @@ export interface ChatMessageRecord {
   created_at: string;
 }
 
-/** A limit of no limit: SQLite takes a negative LIMIT as none. */
-export const WHOLE_CONVERSATION = -1;
-
-/** The newest messages of a game after a message id, oldest first. */
-export function chatMessagesAfter(
-  db: Db,
-  gameId: number,
-  afterId: number,
-  limit = MAX_CHAT_ANSWER_MESSAGES,
-): ChatMessageRecord[] {
+/** Every message of a game after a message id, oldest first: the client relies on the whole conversation. */
+export function chatMessagesAfter(db: Db, gameId: number, afterId: number): ChatMessageRecord[] {
   return db
     .prepare(
-      `SELECT * FROM (
-         SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
-         FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
-         WHERE m.game_id = ? AND m.id > ? ORDER BY m.id DESC LIMIT ?
-       ) ORDER BY id`,
+      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+       FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
+       WHERE m.game_id = ? AND m.id > ? ORDER BY m.id`,
     )
-    .all(gameId, afterId, limit) as ChatMessageRecord[];
+    .all(gameId, afterId) as ChatMessageRecord[];
 }
 
 export function insertChatMessage(

@@ -2,11 +2,6 @@
 export const MAX_CHAT_MESSAGE_LENGTH = 500;
 /** Longest report reason, as the report dialog allows. */
 export const MAX_REPORT_REASON_LENGTH = 1000;
-/**
- * Most messages one chat answer holds: the newest ones. The client asks for the whole conversation on
- * every poll, so a flooded chat must not grow each answer without end.
- */
-export const MAX_CHAT_ANSWER_MESSAGES = 200;
 
 export const characterCount = (text: string): number => [...text].length;
 

@@ -1,4 +1,3 @@
-import { MAX_CHAT_ANSWER_MESSAGES } from "../chat/chatRules.js";
 import type { Db } from "../db/database.js";
 import type { GroupRole } from "./socialRules.js";
 
@@ -159,18 +158,16 @@ export function insertDirectMessage(
   return Number(result.lastInsertRowid);
 }
 
-/** The newest messages of two players after a message id, oldest first. */
+/** The conversation of two players after a message id, oldest first. */
 export function directMessagesAfter(db: Db, a: number, b: number, afterId: number): ChatMessageRow[] {
   const [low, high] = pair(a, b);
   return db
     .prepare(
-      `SELECT * FROM (
-         SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
-         FROM direct_messages m LEFT JOIN users u ON u.id = m.sender_user_id
-         WHERE m.user_low = ? AND m.user_high = ? AND m.id > ? ORDER BY m.id DESC LIMIT ?
-       ) ORDER BY id`,
+      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+       FROM direct_messages m LEFT JOIN users u ON u.id = m.sender_user_id
+       WHERE m.user_low = ? AND m.user_high = ? AND m.id > ? ORDER BY m.id`,
     )
-    .all(low, high, afterId, MAX_CHAT_ANSWER_MESSAGES) as ChatMessageRow[];
+    .all(low, high, afterId) as ChatMessageRow[];
 }
 
 // --- groups
@@ -348,7 +345,7 @@ export function insertGroupMessage(
   return Number(result.lastInsertRowid);
 }
 
-/** A group's newest messages after a message id and not older than the given time, oldest first. */
+/** A group's conversation after a message id and not older than the given time, oldest first. */
 export function groupMessagesAfter(
   db: Db,
   groupId: number,
@@ -357,13 +354,11 @@ export function groupMessagesAfter(
 ): ChatMessageRow[] {
   return db
     .prepare(
-      `SELECT * FROM (
-         SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
-         FROM group_messages m LEFT JOIN users u ON u.id = m.sender_user_id
-         WHERE m.group_id = ? AND m.id > ? AND m.created_ms >= ? ORDER BY m.id DESC LIMIT ?
-       ) ORDER BY id`,
+      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+       FROM group_messages m LEFT JOIN users u ON u.id = m.sender_user_id
+       WHERE m.group_id = ? AND m.id > ? AND m.created_ms >= ? ORDER BY m.id`,
     )
-    .all(groupId, afterId, sinceMs, MAX_CHAT_ANSWER_MESSAGES) as ChatMessageRow[];
+    .all(groupId, afterId, sinceMs) as ChatMessageRow[];
 }
 
 export function deleteGroupMessagesBefore(db: Db, cutoffMs: number): void {
