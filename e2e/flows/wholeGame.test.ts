@@ -103,6 +103,16 @@ async function closeResultDialog(
   const text = (await dialog.textContent()) ?? "";
   expect(text).toContain(`${me.nickname}${myScore}`);
   expect(text).toContain(`${opponent.nickname}${theirScore}`);
+  // However short the reason, both buttons keep their whole label inside the dialog, equally wide.
+  const buttons = await dialog.evaluate((panel) => {
+    const right = panel.getBoundingClientRect().right;
+    return [...panel.querySelectorAll("button")].map((button) => ({
+      whole: button.scrollWidth <= button.clientWidth && button.getBoundingClientRect().right <= right,
+      width: Math.round(button.getBoundingClientRect().width),
+    }));
+  });
+  expect(buttons.map(({ whole }) => whole)).toEqual([true, true]);
+  expect(Math.abs(buttons[0]!.width - buttons[1]!.width)).toBeLessThanOrEqual(1);
   await dialog.getByRole("button", { name: "KAPAT" }).click();
   await dialog.waitFor({ state: "hidden", timeout: 3_000 });
 }

@@ -86,9 +86,10 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
     <div
       data-testid="result-dialog"
       style={{
-        // Full width up to 390, so a short end-reason text cannot squeeze the buttons.
-        width: "100%",
-        maxWidth: 390,
+        // The dialog's paper fits its content, so a percentage width would collapse to the texts:
+        // ask for 390 and let the paper cap it on a narrow phone.
+        width: 390,
+        maxWidth: "100%",
         background: AppColors.panel,
         border: `1.5px solid ${color}`,
         boxShadow: `0 0 22px ${withOpacity(color, 0.45)}`,
@@ -130,7 +131,12 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
         />
       </div>
       <div style={{ display: "flex", gap: 10, padding: "0 14px 16px" }}>
-        <Button variant="outlined" fullWidth sx={{ whiteSpace: "nowrap" }} onClick={() => route.pop("close")}>
+        <Button
+          variant="outlined"
+          fullWidth
+          sx={{ whiteSpace: "nowrap", px: "8px", fontSize: 13, flex: "1 1 0" }}
+          onClick={() => route.pop("close")}
+        >
           KAPAT
         </Button>
         <Button
@@ -138,7 +144,15 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
           fullWidth
           startIcon={<Replay />}
           onClick={() => route.pop("rematch")}
-          sx={{ background: AppColors.cyan, color: "#000", whiteSpace: "nowrap" }}
+          sx={{
+            background: AppColors.cyan,
+            color: "#000",
+            whiteSpace: "nowrap",
+            px: "8px",
+            fontSize: 13,
+            flex: "1 1 0",
+            border: "1px solid transparent",
+          }}
         >
           TEKRAR OYNA
         </Button>
