@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import { AuthServiceFactory } from "../../src/screens/account/authServiceContext";
 import { AuthService } from "../../src/services/authService";
+import { loadLazyScreens } from "../../src/ui/lazyScreen";
 import { MessageHost } from "../../src/ui/MessageHost";
 import { MessengerKey } from "../../src/ui/messenger";
 import { NavigatorKey } from "../../src/ui/navigator";
@@ -83,7 +84,11 @@ export type AuthServer = ReturnType<typeof scriptedAuthServer>;
  */
 export function fileAuthServer(): AuthServer {
   const server = scriptedAuthServer();
-  beforeAll(() => server.listen());
+  // The screens kept out of the first download are there before any test, as in an app that has
+  // finished its background loads; a test that opens one then finds it drawn at once.
+  beforeAll(async () => {
+    await Promise.all([server.listen(), loadLazyScreens()]);
+  });
   afterAll(() => server.close());
   afterEach(() => {
     cleanup();

@@ -1,6 +1,5 @@
 import fs from "node:fs";
 import fastifyMultipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Clock, systemClock } from "../app/clock.js";
 import { GameEventHub } from "../app/gameEvents.js";
@@ -14,6 +13,7 @@ import { registerPushRoutes } from "../push/pushStreamRoute.js";
 import { registerAppUpdateRoutes } from "./appUpdateRoutes.js";
 import { registerGameApiRoutes } from "./gameApiRoutes.js";
 import { registerSecurityHeaders } from "./securityHeaders.js";
+import { registerStaticFiles } from "./staticFiles.js";
 
 export interface BuildOptions {
   clock?: Clock;
@@ -74,7 +74,7 @@ export async function buildServer(
   registerPushRoutes(app, ctx);
 
   if (fs.existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: "/", index: ["index.html"] });
+    await registerStaticFiles(app, settings.clientDir);
   } else {
     app.get("/", async (_request, reply) =>
       reply

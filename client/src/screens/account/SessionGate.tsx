@@ -1,9 +1,11 @@
 import { CircularProgress } from "@mui/material";
+import { useEffect } from "react";
 import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
 import { type AuthResult, AuthService } from "../../services/authService";
-import { PlayerHomeScreen } from "../home/PlayerHomeScreen";
+import { prefetchLazyScreens } from "../../ui/lazyScreen";
 import { useScreenAuthService } from "./authServiceContext";
+import { homeScreen } from "./homeScreenLink";
 import { ScreenStore, useScreenController } from "./screenStore";
 import { WelcomeScreen } from "./WelcomeScreen";
 
@@ -37,6 +39,10 @@ export class SessionGateController extends ScreenStore<SessionGateState> {
 export function SessionGate() {
   const auth = useScreenAuthService();
   const [, state] = useScreenController(() => new SessionGateController(auth));
+  // Once the first screen is drawn, the rest of the app is fetched in the background.
+  useEffect(() => {
+    if (state.done) prefetchLazyScreens();
+  }, [state.done]);
   if (!state.done) {
     return (
       <AppBackground>
@@ -46,5 +52,5 @@ export function SessionGate() {
       </AppBackground>
     );
   }
-  return state.session ? <PlayerHomeScreen nickname={state.session.nickname} /> : <WelcomeScreen />;
+  return state.session ? homeScreen(state.session.nickname) : <WelcomeScreen />;
 }

@@ -6,8 +6,7 @@ import { AppColors } from "../../app/appColors";
 import { BrandLogo } from "../../app/BrandLogo";
 import { PrimaryButton } from "../../app/PrimaryButton";
 import { useNavigator } from "../../ui/PageStack";
-import { LoginScreen } from "./LoginScreen";
-import { RegisterScreen } from "./RegisterScreen";
+import { loginScreen, registerScreen } from "./signInScreenLinks";
 
 /** The first screen of a signed-out player: sign in or register. */
 export function WelcomeScreen() {
@@ -31,13 +30,13 @@ export function WelcomeScreen() {
           <PrimaryButton
             label="GİRİŞ YAP"
             icon={<LoginIcon />}
-            onPressed={() => void navigator.push(() => <LoginScreen />)}
+            onPressed={() => void navigator.push(loginScreen)}
           />
           <Button
             variant="outlined"
             fullWidth
             startIcon={<PersonAddIcon />}
-            onClick={() => void navigator.push(() => <RegisterScreen />)}
+            onClick={() => void navigator.push(registerScreen)}
             sx={{
               minHeight: 56,
               borderRadius: "14px",

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { useShowMessage } from "../../ui/MessageHost";
 import { useNavigator } from "../../ui/PageStack";
-import { PlayerHomeScreen } from "../home/PlayerHomeScreen";
 import type { AuthScreenHost } from "./authScreenHost";
+import { homeScreen } from "./homeScreenLink";
 
 /** The host of a sign-in screen: the message bar it is shown above and its page stack. */
 export function useAuthScreenHost(): AuthScreenHost {
@@ -11,8 +11,7 @@ export function useAuthScreenHost(): AuthScreenHost {
   return useMemo(
     () => ({
       showMessage,
-      openHome: (nickname: string) =>
-        void navigator.replaceAll(() => <PlayerHomeScreen nickname={nickname} />),
+      openHome: (nickname: string) => void navigator.replaceAll(() => homeScreen(nickname)),
     }),
     [navigator, showMessage],
   );

@@ -8,12 +8,13 @@ import PeopleIcon from "@mui/icons-material/People";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import SettingsIcon from "@mui/icons-material/Settings";
 import { Box, Button, ButtonBase, Drawer, IconButton } from "@mui/material";
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, Suspense, useMemo, useState } from "react";
 import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
 import { BrandLogo } from "../../app/BrandLogo";
 import { PrimaryButton } from "../../app/PrimaryButton";
 import type { ImageSource } from "../../platform/imagePicker";
+import { LazyView, lazyScreen } from "../../ui/lazyScreen";
 import { useShowMessage } from "../../ui/MessageHost";
 import { useRoute } from "../../ui/PageStack";
 import { useScreenAuthService } from "../account/authServiceContext";
@@ -24,13 +25,18 @@ import { _HomeDrawer } from "./HomeDrawer";
 import { homeDestinationScreen } from "./homeDestinations";
 import { useHomePlatform } from "./homePlatform";
 import { SOCIAL_TAB_SEARCH } from "./notificationTarget";
-import { ProfileImageCropScreen } from "./ProfileImageCropScreen";
 import { _ProfileImageSourceSheet } from "./ProfileImageSourceSheet";
 import { _ProfileMedallion } from "./ProfileMedallion";
 import { type HomeDestination, PlayerHomeController, type PlayerHomeHost } from "./playerHomeController";
 import { successPercentText } from "./profileStats";
 import { _StatCard } from "./StatCard";
 import { SocialLinksController } from "./socialLinks";
+
+// The cropper comes in its own download, fetched in the background after the first screen.
+const ProfileImageCropScreen = lazyScreen(
+  async () => (await import("./ProfileImageCropScreen")).ProfileImageCropScreen,
+);
+const cropBackground = <div style={{ position: "absolute", inset: 0, background: AppColors.background }} />;
 
 export interface PlayerHomeScreenProps {
   nickname: string;
@@ -57,7 +63,12 @@ export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
       showWelcomeOnly: () => void route.navigator.replaceAll(() => <WelcomeScreen />),
       chooseImageSource: () =>
         route.navigator.showBottomSheet<ImageSource>(() => <_ProfileImageSourceSheet />),
-      cropImage: (image) => route.navigator.push<File>(() => <ProfileImageCropScreen image={image} />),
+      cropImage: (image) =>
+        route.navigator.push<File>(() => (
+          <Suspense fallback={cropBackground}>
+            <LazyView screen={ProfileImageCropScreen} props={{ image }} />
+          </Suspense>
+        )),
       afterFirstFrame,
     }),
     [nickname, route, showMessage],

@@ -1,5 +1,7 @@
+import { Suspense } from "react";
+import { AppColors } from "../../app/appColors";
+import { LazyView, lazyScreen } from "../../ui/lazyScreen";
 import type { RouteContent } from "../../ui/navigator";
-import { GameTableScreen } from "../game/GameTableScreen";
 import type { GameDurationChoice } from "./gameDurationChoice";
 
 /** The four arguments every opener gives the game table. */
@@ -12,7 +14,16 @@ export interface GameTableArgs {
   finished: boolean;
 }
 
+// The table and its drag code come in their own download, fetched in the background after the first screen.
+const GameTableScreen = lazyScreen(async () => (await import("../game/GameTableScreen")).GameTableScreen);
+
+const tableBackground = <div style={{ position: "absolute", inset: 0, background: AppColors.background }} />;
+
 /** The game table as a page of the stack: the one place the lobby names the table screen. */
 export function gameTableScreen(args: GameTableArgs): RouteContent {
-  return () => <GameTableScreen {...args} />;
+  return () => (
+    <Suspense fallback={tableBackground}>
+      <LazyView screen={GameTableScreen} props={args} />
+    </Suspense>
+  );
 }
