@@ -185,9 +185,9 @@ export class SocialGameService {
     return this._post("game", { action: "forfeit", game_id: gameId }, "TESLIM");
   }
 
-  async chatMessages(gameId: number): Promise<JsonRecord[]> {
-    const answer = await this._post("game", { action: "chat_list", game_id: gameId, after_id: 0 }, "SOHBET");
-    return readRecordList(answer, "messages");
+  /** The newest page of messages after `afterId` (0: the newest page of the conversation). */
+  chatMessages(gameId: number, afterId = 0): Promise<JsonRecord> {
+    return this._post("game", { action: "chat_list", game_id: gameId, after_id: afterId }, "SOHBET");
   }
 
   sendChat(gameId: number, text: string): Promise<JsonRecord> {
@@ -252,8 +252,13 @@ export class SocialGameService {
     return readRecordList(await this._post("social", { action: "search", query }, "OYUNCU-ARA"), "users");
   }
 
-  directChatMessages(userId: number): Promise<JsonRecord> {
-    return this._post("social", { action: "direct_chat_list", user_id: userId, after_id: 0 }, "OZEL-SOHBET");
+  /** The newest page of messages after `afterId` (0: the newest page of the conversation). */
+  directChatMessages(userId: number, afterId = 0): Promise<JsonRecord> {
+    return this._post(
+      "social",
+      { action: "direct_chat_list", user_id: userId, after_id: afterId },
+      "OZEL-SOHBET",
+    );
   }
 
   sendDirectChat(userId: number, text: string): Promise<JsonRecord> {
@@ -308,8 +313,13 @@ export class SocialGameService {
     return messageOr(answer, "Üye gruptan çıkarıldı.");
   }
 
-  groupChatMessages(groupId: number): Promise<JsonRecord> {
-    return this._post("social", { action: "group_chat_list", group_id: groupId, after_id: 0 }, "GRUP-SOHBET");
+  /** The newest page of messages after `afterId` (0: the newest page of the conversation). */
+  groupChatMessages(groupId: number, afterId = 0): Promise<JsonRecord> {
+    return this._post(
+      "social",
+      { action: "group_chat_list", group_id: groupId, after_id: afterId },
+      "GRUP-SOHBET",
+    );
   }
 
   sendGroupChat(groupId: number, text: string): Promise<JsonRecord> {

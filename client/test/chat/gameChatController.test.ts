@@ -21,9 +21,12 @@ const message = (id: number, sender: number, text: string, nickname: string | nu
   created_at: "2026-12-19T22:00:00Z",
 });
 
+/** A chat answer: the newest page after the id asked for. */
+const page = (messages: JsonRecord[], hasMore = false): JsonRecord => ({ messages, has_more: hasMore });
+
 function fakeService() {
   return {
-    chatMessages: vi.fn(async (_gameId: number): Promise<JsonRecord[]> => []),
+    chatMessages: vi.fn(async (_gameId: number, _afterId?: number): Promise<JsonRecord> => page([])),
     chatControl: vi.fn(
       async (_gameId: number, _action: string, _blocked?: boolean, _reason?: string): Promise<JsonRecord> =>
         open,
@@ -74,43 +77,69 @@ afterEach(() => {
 
 describe("refresh", () => {
   test("loads at once and every 2 s, shows the list in the order sent and follows the chat status", async () => {
-    service.chatMessages.mockResolvedValueOnce([message(2, OPPONENT, "b"), message(1, 5, "a")]);
+    service.chatMessages.mockResolvedValueOnce(page([message(1, 5, "a"), message(2, OPPONENT, "b")]));
     const chat = openChat();
     await flush();
-    expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["b", "a"]);
+    expect(service.chatMessages).toHaveBeenLastCalledWith(7, 0);
+    expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["a", "b"]);
     expect(service.chatControl).toHaveBeenCalledWith(7, "chat_status");
 
-    service.chatMessages.mockResolvedValueOnce([message(1, 5, "a")]);
+    service.chatMessages.mockResolvedValueOnce(page([message(3, 5, "c")]));
     service.chatControl.mockResolvedValueOnce({ blocked: true, blocked_by_me: false });
     await vi.advanceTimersByTimeAsync(GAME_CHAT_POLL_MS);
-    expect(service.chatMessages).toHaveBeenCalledTimes(2);
+    expect(service.chatMessages).toHaveBeenLastCalledWith(7, 2);
     expect(chat.getSnapshot()).toMatchObject({ closed: true, bannedByMe: false });
-    expect(chat.getSnapshot().messages).toHaveLength(1);
+    expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["a", "b", "c"]);
     chat.dispose();
   });
 
-  test("an answer older than the one shown is dropped", async () => {
-    const first = deferred<JsonRecord[]>();
-    const second = deferred<JsonRecord[]>();
+  test("polls ask after the newest message held; a page that left messages out starts the list anew", async () => {
+    service.chatMessages.mockResolvedValueOnce(page([message(4, 5, "d")], true));
+    const chat = openChat();
+    await flush();
+    await vi.advanceTimersByTimeAsync(GAME_CHAT_POLL_MS);
+    expect(service.chatMessages).toHaveBeenLastCalledWith(7, 4);
+    expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["d"]);
+
+    service.chatMessages.mockResolvedValueOnce(page([message(9, 5, "i"), message(10, 5, "j")], true));
+    await vi.advanceTimersByTimeAsync(GAME_CHAT_POLL_MS);
+    expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["i", "j"]);
+    chat.dispose();
+  });
+
+  test("overlapping loads: an answer older than the one shown is dropped and nothing is listed twice", async () => {
+    const first = deferred<JsonRecord>();
+    const second = deferred<JsonRecord>();
     service.chatMessages.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const chat = openChat();
     await vi.advanceTimersByTimeAsync(GAME_CHAT_POLL_MS);
-    second.resolve([message(1, 5, "eski"), message(2, 5, "yeni")]);
+    second.resolve(page([message(1, 5, "eski"), message(2, 5, "yeni")]));
     await flush();
-    first.resolve([message(1, 5, "eski")]);
+    first.resolve(page([message(1, 5, "eski")]));
     await flush();
     expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["eski", "yeni"]);
+
+    // A tick and the load after a send may both ask after the same id and get the same message.
+    const tick = deferred<JsonRecord>();
+    service.chatMessages.mockReturnValueOnce(tick.promise);
+    await vi.advanceTimersByTimeAsync(GAME_CHAT_POLL_MS);
+    service.chatMessages.mockResolvedValueOnce(page([message(3, 5, "üç")]));
+    chat.setText("üç");
+    await chat._send();
+    tick.resolve(page([message(3, 5, "üç")]));
+    await flush();
+    expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["eski", "yeni", "üç"]);
     chat.dispose();
   });
 
   test("failures are silent and keep what is shown; a failing list skips the status request", async () => {
-    service.chatMessages.mockResolvedValueOnce([message(1, 5, "a")]);
+    service.chatMessages.mockResolvedValueOnce(page([message(1, 5, "a")]));
     service.chatControl.mockResolvedValueOnce({ blocked: true, blocked_by_me: true });
     const chat = openChat();
     await flush();
     service.chatMessages.mockRejectedValueOnce(new AuthException("[SOHBET-ZAMAN] Sunucu yanıt vermedi."));
     await vi.advanceTimersByTimeAsync(GAME_CHAT_POLL_MS);
-    service.chatMessages.mockResolvedValueOnce([]);
+    service.chatMessages.mockResolvedValueOnce(page([]));
     service.chatControl.mockRejectedValueOnce(new TypeError("not an AuthException"));
     await vi.advanceTimersByTimeAsync(GAME_CHAT_POLL_MS);
     expect(service.chatControl).toHaveBeenCalledTimes(2);
@@ -121,18 +150,20 @@ describe("refresh", () => {
   });
 
   test("closing stops the poll and a late answer changes nothing", async () => {
-    const late = deferred<JsonRecord[]>();
+    const late = deferred<JsonRecord>();
     service.chatMessages.mockReturnValueOnce(late.promise);
     const chat = openChat();
     chat.dispose();
-    late.resolve([message(1, 5, "a")]);
+    late.resolve(page([message(1, 5, "a")]));
     await vi.advanceTimersByTimeAsync(GAME_CHAT_POLL_MS * 3);
     expect(service.chatMessages).toHaveBeenCalledTimes(1);
     expect(chat.getSnapshot().messages).toEqual([]);
   });
 
   test("sides: the opponent's id decides, not the nickname; without the id every message is the player's", async () => {
-    service.chatMessages.mockResolvedValue([message(1, OPPONENT, "x", "Ben"), message(2, 5, "y", null)]);
+    service.chatMessages.mockResolvedValue(
+      page([message(1, OPPONENT, "x", "Ben"), message(2, 5, "y", null)]),
+    );
     const chat = openChat();
     await flush();
     const [theirs, mine] = chat.getSnapshot().messages;
@@ -174,7 +205,7 @@ describe("sending", () => {
     expect(service.sendChat).toHaveBeenCalledTimes(1);
     expect(service.sendChat).toHaveBeenCalledWith(7, "merhaba");
 
-    service.chatMessages.mockResolvedValueOnce([message(1, 5, "merhaba")]);
+    service.chatMessages.mockResolvedValueOnce(page([message(1, 5, "merhaba")]));
     sent.resolve({ message_id: 1 });
     await first;
     expect(chat.getSnapshot()).toMatchObject({ text: "", sending: false });

@@ -9,7 +9,8 @@ afterEach(cleanup);
 function chatService(messages: JsonRecord[] = []) {
   let bannedByMe = false;
   return {
-    chatMessages: vi.fn(async () => messages),
+    // The first load (after id 0) gets every message here; a poll after the newest one gets none.
+    chatMessages: vi.fn(async (_id: number, afterId = 0) => ({ messages: afterId === 0 ? messages : [] })),
     chatControl: vi.fn(async (_id: number, action: string, blocked?: boolean, _reason?: string) => {
       if (action === "chat_block") bannedByMe = blocked === true;
       return {
@@ -38,8 +39,8 @@ test("an empty chat says so; messages sit left for the opponent and right for th
   renderWithGameService(
     () => <GameChatScreen gameId={4} opponentNickname="Ada" opponentUserId={9} />,
     chatService([
-      { sender_user_id: 9, nickname: "Ada", message: "selam" },
-      { sender_user_id: 3, message: "merhaba" },
+      { id: 1, sender_user_id: 9, nickname: "Ada", message: "selam" },
+      { id: 2, sender_user_id: 3, message: "merhaba" },
     ]),
   );
   const items = await screen.findAllByRole("listitem");

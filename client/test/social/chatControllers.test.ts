@@ -94,7 +94,7 @@ describe("direct chat", () => {
   test("polls every 1.2 s, silently on failure, and stops when closed", async () => {
     const chat = openFriendChat();
     await flush();
-    expect(service.directChatMessages).toHaveBeenCalledWith(FRIEND);
+    expect(service.directChatMessages).toHaveBeenCalledWith(FRIEND, 0);
     expect(chat.getSnapshot().loading).toBe(false);
 
     service.directChatMessages.mockResolvedValueOnce({
@@ -175,18 +175,30 @@ describe("direct chat", () => {
     chat.dispose();
   });
 
-  test("the list scrolls to its end only when the number of messages changes", async () => {
-    service.directChatMessages.mockResolvedValue({ messages: [message(FRIEND, "a")] });
+  test("polls ask only after the newest message held and add what came; the list scrolls when it grew", async () => {
+    service.directChatMessages.mockResolvedValueOnce({ messages: [message(FRIEND, "a", { id: 5 })] });
     const chat = openFriendChat();
     await flush();
     expect(chat.getSnapshot().scrollRequest).toBe(1);
-    service.directChatMessages.mockResolvedValue({ messages: [message(FRIEND, "değişti")] });
+
+    service.directChatMessages.mockResolvedValueOnce({ messages: [] });
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
-    expect(chat.getSnapshot().messages[0]?.message).toBe("değişti");
+    expect(service.directChatMessages).toHaveBeenLastCalledWith(FRIEND, 5);
     expect(chat.getSnapshot().scrollRequest).toBe(1);
-    service.directChatMessages.mockResolvedValue({ messages: [message(FRIEND, "a"), message(ME, "b")] });
+
+    service.directChatMessages.mockResolvedValueOnce({ messages: [message(ME, "b", { id: 8 })] });
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
+    expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["a", "b"]);
     expect(chat.getSnapshot().scrollRequest).toBe(2);
+
+    // Far behind: the page holds only the newest messages and says so; the list starts anew from it.
+    service.directChatMessages.mockResolvedValueOnce({
+      messages: [message(FRIEND, "y", { id: 40 }), message(FRIEND, "z", { id: 41 })],
+      has_more: true,
+    });
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
+    expect(service.directChatMessages).toHaveBeenLastCalledWith(FRIEND, 8);
+    expect(chat.getSnapshot().messages.map((m) => m.message)).toEqual(["y", "z"]);
     chat.dispose();
   });
 
@@ -253,7 +265,7 @@ describe("group chat", () => {
     expect(chat.getSnapshot().messages[0]?.nickname).toBeUndefined();
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);
     expect(chat.title).toBe("Harfler");
-    expect(service.groupChatMessages).toHaveBeenCalledWith(12);
+    expect(service.groupChatMessages).toHaveBeenCalledWith(12, 0);
 
     service.groupChatMessages.mockRejectedValueOnce(new AuthException("Bu grubun üyesi değilsin."));
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS);

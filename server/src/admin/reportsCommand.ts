@@ -1,4 +1,4 @@
-import { chatMessagesAfter, latestChatReports } from "../chat/chatRepository.js";
+import { latestChatReports, wholeGameConversation } from "../chat/chatRepository.js";
 import { type AdminCommand, AdminFailure, AdminUsageError, textOption } from "./adminCommand.js";
 
 const DEFAULT_LIMIT = 50;
@@ -39,8 +39,8 @@ export const reportsCommand: AdminCommand = {
     }
     if (gameId === undefined) return;
     ctx.out(`conversation of game ${gameId}:`);
-    // A moderator reads the whole conversation, not the window a player's answer holds.
-    for (const m of chatMessagesAfter(ctx.db, gameId, 0)) {
+    // A moderator reads the whole conversation, not the page a player's answer holds.
+    for (const m of wholeGameConversation(ctx.db, gameId)) {
       ctx.out(`  ${m.created_at} ${m.nickname ?? `#${m.sender_user_id}`}: ${oneLine(m.message)}`);
     }
   },

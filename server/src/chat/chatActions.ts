@@ -10,7 +10,7 @@ export const chatActions: ActionTableFactory = (ctx) => {
     chat_list: ({ player, body }) => {
       const seat = seatOf(body, player.id);
       const afterId = Math.max(0, optionalInt(body, "after_id") ?? 0);
-      return { my_user_id: player.id, messages: listChat(ctx, seat, afterId), ...chatStatus(ctx, seat) };
+      return { my_user_id: player.id, ...listChat(ctx, seat, afterId), ...chatStatus(ctx, seat) };
     },
     chat_send: ({ player, body }) => {
       const seat = seatOf(body, player.id);

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { CHAT_PAGE_SIZE, type ChatPage, chatPageOf } from "./chatRules.js";
 
 export interface ChatMessageRecord {
   id: number;
@@ -8,15 +9,28 @@ export interface ChatMessageRecord {
   created_at: string;
 }
 
-/** Every message of a game after a message id, oldest first: the client relies on the whole conversation. */
-export function chatMessagesAfter(db: Db, gameId: number, afterId: number): ChatMessageRecord[] {
+/** The newest page of a game's messages after a message id. */
+export function chatMessagesAfter(db: Db, gameId: number, afterId: number): ChatPage<ChatMessageRecord> {
+  return chatPageOf(
+    db
+      .prepare(
+        `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+         FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
+         WHERE m.game_id = ? AND m.id > ? ORDER BY m.id DESC LIMIT ?`,
+      )
+      .all(gameId, afterId, CHAT_PAGE_SIZE + 1) as ChatMessageRecord[],
+  );
+}
+
+/** Every message of a game, oldest first: a moderator reads the whole conversation. */
+export function wholeGameConversation(db: Db, gameId: number): ChatMessageRecord[] {
   return db
     .prepare(
       `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
        FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
-       WHERE m.game_id = ? AND m.id > ? ORDER BY m.id`,
+       WHERE m.game_id = ? ORDER BY m.id`,
     )
-    .all(gameId, afterId) as ChatMessageRecord[];
+    .all(gameId) as ChatMessageRecord[];
 }
 
 export function insertChatMessage(

@@ -10,6 +10,7 @@ import {
   setChatBlock,
 } from "./chatRepository.js";
 import {
+  type ChatPage,
   type ChatStatus,
   characterCount,
   chatStatusFor,
@@ -37,7 +38,7 @@ export function chatStatus(ctx: ServerContext, seat: ChatSeat): ChatStatus {
   return chatStatusFor(chatBlockers(ctx.db, seat.gameId), seat.me);
 }
 
-export function listChat(ctx: ServerContext, seat: ChatSeat, afterId: number): ChatMessageRecord[] {
+export function listChat(ctx: ServerContext, seat: ChatSeat, afterId: number): ChatPage<ChatMessageRecord> {
   return chatMessagesAfter(ctx.db, seat.gameId, afterId);
 }
 

@@ -10,6 +10,7 @@ export interface DirectChatAnswer {
   my_user_id: number;
   friend: PlayerCard;
   messages: ChatMessageRow[];
+  has_more: boolean;
 }
 
 /** The conversation with a friend; nobody else's, and not with a player who is no friend. */
@@ -20,7 +21,7 @@ export function directChat(
   afterId: number,
 ): DirectChatAnswer {
   const friend = requireFriend(ctx, me, friendId);
-  return { my_user_id: me, friend, messages: directMessagesAfter(ctx.db, me, friendId, afterId) };
+  return { my_user_id: me, friend, ...directMessagesAfter(ctx.db, me, friendId, afterId) };
 }
 
 export function sendDirectChat(

@@ -199,16 +199,17 @@ export interface GroupChatAnswer {
   my_user_id: number;
   group: { id: number; name: string };
   messages: ChatMessageRow[];
+  has_more: boolean;
 }
 
-/** The conversation of the last 15 days, for members only. */
+/** The conversation of the last 15 days, a page at a time, for members only. */
 export function groupChat(ctx: ServerContext, me: number, groupId: number, afterId: number): GroupChatAnswer {
   const group = membership(ctx, me, groupId);
   const since = ctx.clock.now() - GROUP_CHAT_RETENTION_MS;
   return {
     my_user_id: me,
     group: { id: groupId, name: group.name },
-    messages: groupMessagesAfter(ctx.db, groupId, afterId, since),
+    ...groupMessagesAfter(ctx.db, groupId, afterId, since),
   };
 }
 

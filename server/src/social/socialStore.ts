@@ -1,3 +1,4 @@
+import { CHAT_PAGE_SIZE, type ChatPage, chatPageOf } from "../chat/chatRules.js";
 import type { Db } from "../db/database.js";
 import type { GroupRole } from "./socialRules.js";
 
@@ -158,16 +159,18 @@ export function insertDirectMessage(
   return Number(result.lastInsertRowid);
 }
 
-/** The conversation of two players after a message id, oldest first. */
-export function directMessagesAfter(db: Db, a: number, b: number, afterId: number): ChatMessageRow[] {
+/** The newest page of two players' messages after a message id. */
+export function directMessagesAfter(db: Db, a: number, b: number, afterId: number): ChatPage<ChatMessageRow> {
   const [low, high] = pair(a, b);
-  return db
-    .prepare(
-      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
-       FROM direct_messages m LEFT JOIN users u ON u.id = m.sender_user_id
-       WHERE m.user_low = ? AND m.user_high = ? AND m.id > ? ORDER BY m.id`,
-    )
-    .all(low, high, afterId) as ChatMessageRow[];
+  return chatPageOf(
+    db
+      .prepare(
+        `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+         FROM direct_messages m LEFT JOIN users u ON u.id = m.sender_user_id
+         WHERE m.user_low = ? AND m.user_high = ? AND m.id > ? ORDER BY m.id DESC LIMIT ?`,
+      )
+      .all(low, high, afterId, CHAT_PAGE_SIZE + 1) as ChatMessageRow[],
+  );
 }
 
 // --- groups
@@ -345,20 +348,22 @@ export function insertGroupMessage(
   return Number(result.lastInsertRowid);
 }
 
-/** A group's conversation after a message id and not older than the given time, oldest first. */
+/** The newest page of a group's messages after a message id and not older than the given time. */
 export function groupMessagesAfter(
   db: Db,
   groupId: number,
   afterId: number,
   sinceMs: number,
-): ChatMessageRow[] {
-  return db
-    .prepare(
-      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
-       FROM group_messages m LEFT JOIN users u ON u.id = m.sender_user_id
-       WHERE m.group_id = ? AND m.id > ? AND m.created_ms >= ? ORDER BY m.id`,
-    )
-    .all(groupId, afterId, sinceMs) as ChatMessageRow[];
+): ChatPage<ChatMessageRow> {
+  return chatPageOf(
+    db
+      .prepare(
+        `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+         FROM group_messages m LEFT JOIN users u ON u.id = m.sender_user_id
+         WHERE m.group_id = ? AND m.id > ? AND m.created_ms >= ? ORDER BY m.id DESC LIMIT ?`,
+      )
+      .all(groupId, afterId, sinceMs, CHAT_PAGE_SIZE + 1) as ChatMessageRow[],
+  );
 }
 
 export function deleteGroupMessagesBefore(db: Db, cutoffMs: number): void {

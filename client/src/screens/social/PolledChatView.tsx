@@ -53,7 +53,7 @@ export function PolledChatView({
                 return (
                   <Box
                     role="listitem"
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole and never reordered
+                    // biome-ignore lint/suspicious/noArrayIndexKey: messages only ever join at the end or replace the list
                     key={index}
                   >
                     <_ChatBubble

@@ -33,9 +33,14 @@ export class FriendChatController extends PolledChatController<FriendChatState, 
     return this.state.friendNickname || this.nickname || "Arkadaş sohbeti";
   }
 
-  protected async fetchPage(): Promise<ChatPage<string | undefined>> {
-    const answer = readDirectChatAnswer(await this.service.directChatMessages(this.userId));
-    return { messages: answer.messages, myUserId: answer.myUserId, name: answer.friendNickname };
+  protected async fetchPage(afterId: number): Promise<ChatPage<string | undefined>> {
+    const answer = readDirectChatAnswer(await this.service.directChatMessages(this.userId, afterId));
+    return {
+      messages: answer.messages,
+      hasMore: answer.hasMore,
+      myUserId: answer.myUserId,
+      name: answer.friendNickname,
+    };
   }
 
   protected sendText(text: string): Promise<unknown> {

@@ -45,9 +45,14 @@ export class GroupChatController extends PolledChatController<GroupChatState, st
     return this.state.groupName || this.groupName || "Grup sohbeti";
   }
 
-  protected async fetchPage(): Promise<ChatPage<string | undefined>> {
-    const answer = readGroupChatAnswer(await this.service.groupChatMessages(this.groupId));
-    return { messages: answer.messages, myUserId: answer.myUserId, name: answer.groupName };
+  protected async fetchPage(afterId: number): Promise<ChatPage<string | undefined>> {
+    const answer = readGroupChatAnswer(await this.service.groupChatMessages(this.groupId, afterId));
+    return {
+      messages: answer.messages,
+      hasMore: answer.hasMore,
+      myUserId: answer.myUserId,
+      name: answer.groupName,
+    };
   }
 
   protected sendText(text: string): Promise<unknown> {

@@ -1,5 +1,10 @@
 import { ScreenStore } from "../account/screenStore";
-import type { ChatMessageRecord } from "./chatMessageRecord";
+import {
+  type ChatMessageRecord,
+  type ChatPage as MessagePage,
+  mergeChatPage,
+  newestMessageId,
+} from "./chatMessageRecord";
 import { socialFailure } from "./socialFailure";
 
 /** How often an open direct or group chat asks for the conversation. */
@@ -24,16 +29,15 @@ export function firstChatState(): PolledChatState {
 }
 
 /** One answer of a chat list, read. */
-export interface ChatPage<N> {
-  messages: ChatMessageRecord[];
+export interface ChatPage<N> extends MessagePage {
   myUserId: number | undefined;
   /** What names the conversation (the friend's nickname, the group's name), when sent. */
   name: N;
 }
 
 /**
- * A conversation kept fresh by a silent poll, with a composer. Each answer replaces the whole list,
- * in the order the answers arrive.
+ * A conversation kept fresh by a silent poll, with a composer. The first load brings the newest page;
+ * every later one asks only for what came after the newest message held.
  */
 export abstract class PolledChatController<S extends PolledChatState, N> extends ScreenStore<S> {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -50,7 +54,8 @@ export abstract class PolledChatController<S extends PolledChatState, N> extends
     super(initial);
   }
 
-  protected abstract fetchPage(): Promise<ChatPage<N>>;
+  /** The newest page of messages after `afterId` (0: the newest page of the conversation). */
+  protected abstract fetchPage(afterId: number): Promise<ChatPage<N>>;
   protected abstract sendText(text: string): Promise<unknown>;
   /** The state change that the name of a new answer brings. */
   protected abstract nameChange(name: N): Partial<S>;
@@ -93,11 +98,13 @@ export abstract class PolledChatController<S extends PolledChatState, N> extends
     // A send that ends after the chat closed asks for nothing more.
     if (!this.alive) return;
     try {
-      const page = await this.fetchPage();
+      const afterId = newestMessageId(this.state.messages);
+      const page = await this.fetchPage(afterId);
       if (!this.alive) return;
-      const changed = page.messages.length !== this.state.messages.length;
+      const messages = mergeChatPage(this.state.messages, page, afterId);
+      const changed = messages.length !== this.state.messages.length;
       this.set({
-        messages: page.messages,
+        messages,
         ownUserId: page.myUserId,
         loading: false,
         ...this.nameChange(page.name),

@@ -10,7 +10,7 @@ import {
   readRequiredInt,
   readText,
 } from "../../services/records";
-import { type ChatMessageRecord, readChatMessages } from "./chatMessageRecord";
+import { type ChatPage, readChatPage } from "./chatMessageRecord";
 
 // Readers of the social answers. A member of the wrong type throws `RecordTypeError`, which the
 // screen turns into the failure of the operation that read it.
@@ -74,8 +74,7 @@ export interface FriendProfileRecord {
   successPercent: number;
 }
 
-export interface DirectChatAnswer {
-  messages: ChatMessageRecord[];
+export interface DirectChatAnswer extends ChatPage {
   /** The `friend` record's `nickname`, when sent. */
   friendNickname: string | undefined;
   myUserId: number | undefined;
@@ -93,8 +92,7 @@ export interface GroupDetailRecord {
   members: GroupMemberRecord[];
 }
 
-export interface GroupChatAnswer {
-  messages: ChatMessageRecord[];
+export interface GroupChatAnswer extends ChatPage {
   groupName: string | undefined;
   myUserId: number | undefined;
 }
@@ -161,7 +159,7 @@ export function readFriendProfile(answer: JsonRecord): FriendProfileRecord {
 
 export function readDirectChatAnswer(answer: JsonRecord): DirectChatAnswer {
   return {
-    messages: readChatMessages(readRecordList(answer, "messages")),
+    ...readChatPage(answer),
     friendNickname: readOptionalText(readRecord(answer, "friend"), "nickname"),
     myUserId: readOptionalInt(answer, "my_user_id"),
   };
@@ -180,7 +178,7 @@ export function readGroupDetail(answer: JsonRecord): GroupDetailRecord {
 
 export function readGroupChatAnswer(answer: JsonRecord): GroupChatAnswer {
   return {
-    messages: readChatMessages(readRecordList(answer, "messages")),
+    ...readChatPage(answer),
     groupName: readOptionalText(readRecord(answer, "group"), "name"),
     myUserId: readOptionalInt(answer, "my_user_id"),
   };

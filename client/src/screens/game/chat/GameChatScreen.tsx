@@ -5,13 +5,14 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import SendIcon from "@mui/icons-material/Send";
 import { Box, IconButton, ListItemIcon, Menu, MenuItem, TextField } from "@mui/material";
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { AppColors } from "../../../app/appColors";
 import { useShowMessage } from "../../../ui/MessageHost";
 import { useRoute } from "../../../ui/PageStack";
 import { useScreenController } from "../../account/screenStore";
 import { useScreenGameService } from "../../lobby/gameServiceContext";
 import { _FieldButton, _FlatPage } from "../../social/socialElements";
+import { useChatFollow } from "./chatFollow";
 import { showGroupPicker } from "./GroupPickerSheet";
 import { type GameChatArgs, GameChatController, type GameChatHost } from "./gameChatController";
 import { showReportDialog } from "./ReportDialog";
@@ -34,6 +35,8 @@ export function GameChatScreen({ gameId, opponentNickname, opponentUserId }: Gam
   const [chat, state] = useScreenController(
     () => new GameChatController({ gameId, opponentNickname, opponentUserId }, host, service),
   );
+  const list = useRef<HTMLDivElement>(null);
+  const onListScroll = useChatFollow(list, state.messages.length, state.sentRequest);
 
   return (
     <_FlatPage>
@@ -46,7 +49,12 @@ export function GameChatScreen({ gameId, opponentNickname, opponentUserId }: Gam
         onFriend={() => void chat._addFriend()}
         onGroup={() => void chat._inviteToGroup()}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px" }}>
+      <Box
+        ref={list}
+        data-testid="game-chat-list"
+        onScroll={onListScroll}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px" }}
+      >
         {state.messages.length === 0 ? (
           <Box
             sx={{
@@ -69,7 +77,7 @@ export function GameChatScreen({ gameId, opponentNickname, opponentUserId }: Gam
           <Box role="list" aria-label="Mesajlar">
             {state.messages.map((message, index) => (
               <_GameChatBubble
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole and never reordered
+                // biome-ignore lint/suspicious/noArrayIndexKey: messages only ever join at the end
                 key={index}
                 own={!chat.isOpponents(message)}
                 nickname={message.nickname ?? ""}

@@ -8,7 +8,12 @@ import {
 } from "../../../services/records";
 import type { SocialGameService } from "../../../services/socialGameService";
 import { ScreenStore } from "../../account/screenStore";
-import { type ChatMessageRecord, readChatMessages } from "../../social/chatMessageRecord";
+import {
+  type ChatMessageRecord,
+  mergeChatPage,
+  newestMessageId,
+  readChatPage,
+} from "../../social/chatMessageRecord";
 import { socialFailure } from "../../social/socialFailure";
 
 /** How often the open chat asks for the conversation and its status. */
@@ -54,6 +59,8 @@ export interface GameChatState {
   /** The player's own ban; chooses the ban entry's text. */
   bannedByMe: boolean;
   sending: boolean;
+  /** Raised when the player's own message has been sent and listed: the view shows it. */
+  sentRequest: number;
 }
 
 const isTrue = (record: JsonRecord, key: string) => record[key] === true;
@@ -69,7 +76,7 @@ export class GameChatController extends ScreenStore<GameChatState> {
     private readonly host: GameChatHost,
     private readonly service: GameChatService,
   ) {
-    super({ text: "", messages: [], closed: false, bannedByMe: false, sending: false });
+    super({ text: "", messages: [], closed: false, bannedByMe: false, sending: false, sentRequest: 0 });
   }
 
   override mount(): void {
@@ -97,10 +104,13 @@ export class GameChatController extends ScreenStore<GameChatState> {
   async _loadMessages(): Promise<void> {
     const load = ++this.loadsStarted;
     try {
-      const messages = readChatMessages(await this.service.chatMessages(this.args.gameId));
+      // Only what came after the newest message held; the first load brings the newest page.
+      const afterId = newestMessageId(this.state.messages);
+      const page = readChatPage(await this.service.chatMessages(this.args.gameId, afterId));
       const status = await this.service.chatControl(this.args.gameId, "chat_status");
       if (!this.alive || load < this.loadShown) return;
       this.loadShown = load;
+      const messages = mergeChatPage(this.state.messages, page, afterId);
       this.set({ messages, closed: isTrue(status, "blocked"), bannedByMe: isTrue(status, "blocked_by_me") });
     } catch {
       // A refresh that fails keeps what is shown; the next tick tries again.
@@ -119,6 +129,7 @@ export class GameChatController extends ScreenStore<GameChatState> {
       await this.service.sendChat(this.args.gameId, text);
       if (this.alive) this.set({ text: "" });
       await this._loadMessages();
+      if (this.alive) this.set({ sentRequest: this.state.sentRequest + 1 });
     } catch (error) {
       if (!(error instanceof AuthException)) throw error;
       if (this.alive) this.host.showMessage(error.message);
