@@ -3,6 +3,7 @@ import { afterEach, expect, test, vi } from "vitest";
 import { GameInvitationsScreen } from "../../src/screens/lobby/GameInvitationsScreen";
 import { MyGamesScreen } from "../../src/screens/lobby/MyGamesScreen";
 import { NewGameDurationScreen } from "../../src/screens/lobby/NewGameDurationScreen";
+import { AuthException } from "../../src/services/authException";
 import type { JsonRecord } from "../../src/services/records";
 import { renderWithGameService } from "./lobbyScreenKit";
 
@@ -100,6 +101,25 @@ test("a time control tile opens matchmaking, and a match replaces it with the ta
   } finally {
     vi.useRealTimers();
   }
+});
+
+test("a failed join stops the spinner, keeps the error and offers TEKRAR DENE", async () => {
+  const service = {
+    joinMatch: vi
+      .fn(async (): Promise<JsonRecord> => ({ status: "SEARCHING" }))
+      .mockRejectedValueOnce(new AuthException("[ESLESME-BAGLANTI] Sunucuya bağlanılamadı.")),
+    cancelMatch: vi.fn(async () => ({})),
+  };
+  renderWithGameService(() => <NewGameDurationScreen nickname="Bora" />, service);
+  fireEvent.click(screen.getByRole("listitem", { name: "5 Dakika" }));
+  expect(await screen.findByText("[ESLESME-BAGLANTI] Sunucuya bağlanılamadı.")).toBeTruthy();
+  const circle = screen.getByTestId("match-circle");
+  expect(within(circle).queryByRole("progressbar")).toBeNull();
+  fireEvent.click(screen.getByRole("button", { name: "TEKRAR DENE" }));
+  expect(await screen.findByText(/Diğer oyuncunun süre seçmesi gerekmiyor\./)).toBeTruthy();
+  expect(within(circle).getByRole("progressbar")).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "TEKRAR DENE" })).toBeNull();
+  expect(service.joinMatch).toHaveBeenCalledTimes(2);
 });
 
 test("cancelling the search sends match_cancel and returns to the time controls", async () => {

@@ -67,13 +67,13 @@ describe("search", () => {
     const search = startSearch();
     expect(search.getSnapshot().statusText).toBe(SEARCH_START_TEXT);
     await vi.advanceTimersByTimeAsync(0);
-    expect(search.getSnapshot()).toEqual({ statusText: SEARCH_WAITING_TEXT, found: false });
+    expect(search.getSnapshot()).toEqual({ statusText: SEARCH_WAITING_TEXT, found: false, failed: false });
     await vi.advanceTimersByTimeAsync(MATCH_RETRY_MS - 1);
     expect(service.joinMatch).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(service.joinMatch).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(MATCH_RETRY_MS);
-    expect(search.getSnapshot()).toEqual({ statusText: MATCHED_TEXT, found: true });
+    expect(search.getSnapshot()).toEqual({ statusText: MATCHED_TEXT, found: true, failed: false });
     await vi.advanceTimersByTimeAsync(MATCHED_PAUSE_MS - 1);
     expect(host.openGameTable).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -92,6 +92,7 @@ describe("search", () => {
     expect(search.getSnapshot()).toEqual({
       statusText: "oyuncu oyuncusuna davetin gönderildi.\nKabul edince oyun Oyunlarım bölümüne gelecek.",
       found: true,
+      failed: false,
     });
     await vi.advanceTimersByTimeAsync(INVITED_PAUSE_MS - 1);
     expect(host.backToHome).not.toHaveBeenCalled();
@@ -100,7 +101,7 @@ describe("search", () => {
     expect(host.openGameTable).not.toHaveBeenCalled();
   });
 
-  test("a failing join shows its message in place of the status and stops without retrying", async () => {
+  test("a failing join stops the search and keeps its message; TEKRAR DENE searches again", async () => {
     service.joinMatch
       .mockResolvedValueOnce(searching)
       .mockRejectedValueOnce(new AuthException("[ESLESME-BAGLANTI] Sunucuya bağlanılamadı."));
@@ -109,9 +110,19 @@ describe("search", () => {
     expect(search.getSnapshot()).toEqual({
       statusText: "[ESLESME-BAGLANTI] Sunucuya bağlanılamadı.",
       found: false,
+      failed: true,
     });
     await vi.advanceTimersByTimeAsync(MATCH_RETRY_MS * 3);
     expect(service.joinMatch).toHaveBeenCalledTimes(2);
+
+    service.joinMatch.mockResolvedValueOnce({ status: "MATCHED", game_id: 12 });
+    search._retrySearch();
+    expect(search.getSnapshot()).toEqual({ statusText: SEARCH_START_TEXT, found: false, failed: false });
+    // A second tap while the new search runs starts nothing more.
+    search._retrySearch();
+    await vi.advanceTimersByTimeAsync(MATCHED_PAUSE_MS);
+    expect(service.joinMatch).toHaveBeenCalledTimes(3);
+    expect(host.openGameTable).toHaveBeenCalledWith(12);
   });
 
   test("a match without a game id is a failure, not a table for nothing", async () => {

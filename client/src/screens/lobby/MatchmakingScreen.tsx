@@ -1,5 +1,7 @@
 import CloseIcon from "@mui/icons-material/Close";
 import PersonIcon from "@mui/icons-material/Person";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import SearchOffIcon from "@mui/icons-material/SearchOff";
 import { Box, Button, CircularProgress } from "@mui/material";
 import { useMemo } from "react";
 import { AppBackground } from "../../app/AppBackground";
@@ -47,6 +49,7 @@ export function MatchmakingScreen({ nickname, choice }: { nickname: string; choi
         <Box
           data-testid="match-circle"
           data-found={state.found ? "true" : "false"}
+          data-failed={state.failed ? "true" : "false"}
           sx={{
             width: 124,
             height: 124,
@@ -62,6 +65,8 @@ export function MatchmakingScreen({ nickname, choice }: { nickname: string; choi
         >
           {state.found ? (
             <PersonIcon sx={{ fontSize: 67, color: AppColors.cyan }} />
+          ) : state.failed ? (
+            <SearchOffIcon sx={{ fontSize: 60, color: AppColors.muted }} />
           ) : (
             <CircularProgress size={56} thickness={4 * (44 / 56)} sx={{ color: AppColors.cyan }} />
           )}
@@ -74,6 +79,23 @@ export function MatchmakingScreen({ nickname, choice }: { nickname: string; choi
         >
           {state.statusText}
         </Box>
+        {state.failed && (
+          <Button
+            variant="contained"
+            startIcon={<RefreshIcon />}
+            onClick={() => search._retrySearch()}
+            sx={{
+              bgcolor: AppColors.cyan,
+              color: AppColors.background,
+              "&:hover": { bgcolor: AppColors.cyan },
+              fontWeight: 800,
+              borderRadius: "14px",
+              px: "20px",
+            }}
+          >
+            TEKRAR DENE
+          </Button>
+        )}
         <Button
           variant="outlined"
           startIcon={<CloseIcon />}

@@ -34,6 +34,8 @@ export interface MatchmakingState {
   statusText: string;
   /** An opponent was matched or invited: the spinner gives way to a person. */
   found: boolean;
+  /** A join failed: the search stopped, the error stays in the status text and a retry is offered. */
+  failed: boolean;
 }
 
 export class MatchmakingController extends ScreenStore<MatchmakingState> {
@@ -45,7 +47,7 @@ export class MatchmakingController extends ScreenStore<MatchmakingState> {
     private readonly host: MatchmakingHost,
     private readonly service: MatchmakingService,
   ) {
-    super({ statusText: SEARCH_START_TEXT, found: false });
+    super({ statusText: SEARCH_START_TEXT, found: false, failed: false });
   }
 
   protected override onFirstMount(): void {
@@ -93,8 +95,15 @@ export class MatchmakingController extends ScreenStore<MatchmakingState> {
           ? new AuthException("[ESLESME-VERI] Sunucu yanıtı okunamadı.")
           : caught;
       if (!(error instanceof AuthException)) throw error;
-      if (!this.stopped) this.set({ statusText: error.message });
+      if (!this.stopped) this.set({ statusText: error.message, failed: true });
     }
+  }
+
+  /** "TEKRAR DENE" after a failed join: the search starts again from its first request. */
+  _retrySearch(): void {
+    if (this.stopped || !this.state.failed) return;
+    this.set({ statusText: SEARCH_START_TEXT, failed: false });
+    void this._startSearch();
   }
 
   async _cancelSearch(): Promise<void> {
