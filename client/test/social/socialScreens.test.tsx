@@ -221,11 +221,21 @@ test("friend profile: statistics with their defaults, or the error as the whole 
   cleanup();
 
   const { AuthException } = await import("../../src/services/authException");
-  renderWithGameService(() => <FriendProfileScreen userId={9} />, {
-    friendProfile: async () => {
-      throw new AuthException("Bu oyuncu arkadaş listende değil.");
-    },
-  });
-  await screen.findByText("Bu oyuncu arkadaş listende değil.");
+  const friendProfile = vi
+    .fn(async (): Promise<JsonRecord> => ({ profile: { nickname: "Ada", wins: 7 } }))
+    .mockRejectedValueOnce(new AuthException("[ARKADAS-PROFIL-BAGLANTI] Sunucuya bağlanılamadı."))
+    .mockRejectedValueOnce(new AuthException("Bu oyuncu arkadaş listende değil."));
+  renderWithGameService(() => <FriendProfileScreen userId={9} />, { friendProfile });
+  await screen.findByText("[ARKADAS-PROFIL-BAGLANTI] Sunucuya bağlanılamadı.");
   expect(screen.queryByRole("button", { name: "SOHBET ET" })).toBeNull();
+  // A failed load is no dead end: pulling the page down loads again...
+  const pulled = screen.getByTestId("pull-to-refresh");
+  fireEvent.touchStart(pulled, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(pulled, { touches: [{ clientY: 400 }] });
+  fireEvent.touchEnd(pulled);
+  await screen.findByText("Bu oyuncu arkadaş listende değil.");
+  // ...and so does the retry button.
+  fireEvent.click(screen.getByRole("button", { name: "TEKRAR DENE" }));
+  await screen.findByTestId("friend-nickname");
+  expect(friendProfile).toHaveBeenCalledTimes(3);
 });

@@ -16,7 +16,8 @@ import { useScreenGameService } from "../lobby/gameServiceContext";
 import { LobbyTitleBar } from "../lobby/LobbyTitleBar";
 import { PullToRefresh } from "../lobby/PullToRefresh";
 import { FriendProfileController, type FriendProfileHost } from "./friendProfileController";
-import { _CentredFailure, _CentredSpinner } from "./socialElements";
+import { _RetryableFailure } from "./RetryableFailure";
+import { _CentredSpinner } from "./socialElements";
 import { openFriendChat } from "./socialNavigation";
 
 export interface FriendProfileScreenProps {
@@ -40,7 +41,7 @@ export function FriendProfileScreen({ userId }: FriendProfileScreenProps) {
 
   let body: React.ReactNode;
   if (state.error !== undefined) {
-    body = <_CentredFailure text={state.error} />;
+    body = <_RetryableFailure text={state.error} onRetry={() => friend._load()} />;
   } else if (profile === undefined) {
     body = <_CentredSpinner />;
   } else {
