@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -153,4 +154,22 @@ export function useBackHandler(handler: BackHandler): void {
       route.backHandlers.delete(handler);
     };
   }, [route, handler]);
+}
+
+/**
+ * Calls `onShownAgain` each time this component's page is shown again after a page above it was
+ * closed (not on the first showing). Keep it stable or cheap: it is read at the moment of the change.
+ */
+export function usePageShownAgain(onShownAgain: () => void): void {
+  const route = useRoute();
+  const callback = useRef(onShownAgain);
+  callback.current = onShownAgain;
+  useEffect(() => {
+    let shown = route.isTopPage();
+    return route.navigator.subscribe(() => {
+      const now = route.isTopPage();
+      if (now && !shown) callback.current();
+      shown = now;
+    });
+  }, [route]);
 }

@@ -18,5 +18,6 @@ export {
   useBackHandler,
   useIsCurrentRoute,
   useNavigator,
+  usePageShownAgain,
   useRoute,
 } from "./PageStack";

@@ -54,6 +54,11 @@ export class Route<T = unknown> {
     return this.navigator.isCurrent(this);
   }
 
+  /** Whether no page lies above this route (dialogs and sheets may): its page is the one shown. */
+  isTopPage(): boolean {
+    return this.navigator.isTopPage(this);
+  }
+
   /** Removes this route (wherever it is in the stack) with `result`; routes above it stay. */
   pop(result?: T): void {
     this.navigator.removeRoute(this, result);
@@ -152,6 +157,12 @@ export class NavigatorController {
   /** Whether `route` is the top-most route of this stack. */
   isCurrent(route: Route): boolean {
     return this.stack[this.stack.length - 1] === route;
+  }
+
+  /** Whether `route` is on this stack with no page above it. */
+  isTopPage(route: Route): boolean {
+    const index = this.stack.indexOf(route);
+    return index >= 0 && this.stack.slice(index + 1).every((r) => r.kind !== "page");
   }
 
   /** Whether there is a route to pop (more than one on the stack). */

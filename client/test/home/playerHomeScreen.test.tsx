@@ -83,6 +83,25 @@ describe("PlayerHomeScreen", () => {
     );
   });
 
+  test("the statistics load again when the home screen shows again, not when a sheet closes", async () => {
+    const { game, navigator } = await renderHome();
+    await waitFor(() => expect(statValue("Galibiyet")).toBe("5"));
+    // A game was won meanwhile on the table opened from home.
+    game.profileStats.mockResolvedValue({ wins: 6, losses: 2, total_score: 402, success_percent: 75 });
+    fireEvent.click(screen.getByRole("button", { name: "OYUNLARIM" }));
+    act(() => void navigator().showBottomSheet(() => null));
+    act(() => void navigator().pop());
+    expect(game.profileStats).toHaveBeenCalledTimes(1);
+    act(() => void navigator().pop());
+    await waitFor(() => expect(statValue("Galibiyet")).toBe("6"));
+    expect(statValue("Toplam Puan")).toBe("402");
+    expect(game.profileStats).toHaveBeenCalledTimes(2);
+    // A sheet over the home screen itself is no new showing.
+    act(() => void navigator().showBottomSheet(() => null));
+    act(() => void navigator().pop());
+    expect(game.profileStats).toHaveBeenCalledTimes(2);
+  });
+
   test.each(["YENİ OYUN", "OYUNLARIM", "DAVETLERİM", "Ayarlar", "Profil", "Oyna", "Sosyal"])(
     "%s opens its screen on top of the home screen",
     async (name) => {

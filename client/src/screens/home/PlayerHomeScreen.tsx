@@ -16,7 +16,7 @@ import { PrimaryButton } from "../../app/PrimaryButton";
 import type { ImageSource } from "../../platform/imagePicker";
 import { LazyView, lazyScreen } from "../../ui/lazyScreen";
 import { useShowMessage } from "../../ui/MessageHost";
-import { useRoute } from "../../ui/PageStack";
+import { usePageShownAgain, useRoute } from "../../ui/PageStack";
 import { useScreenAuthService } from "../account/authServiceContext";
 import { useScreenController } from "../account/screenStore";
 import { WelcomeScreen } from "../account/WelcomeScreen";
@@ -84,6 +84,7 @@ export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
       }),
   );
   const [links] = useScreenController(() => new SocialLinksController(game));
+  usePageShownAgain(() => void home._loadHomeStats());
 
   const openDrawer = () => {
     setDrawerOpen(true);

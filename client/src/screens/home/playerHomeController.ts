@@ -149,7 +149,7 @@ export class PlayerHomeController extends ScreenStore<PlayerHomeState> {
     }
   }
 
-  /** Once per life of the screen; a failure keeps the counters. */
+  /** At start and each time the home screen shows again (a game may have ended); a failure keeps the counters. */
   async _loadHomeStats(): Promise<void> {
     try {
       const counters = readHomeCounters(await this.deps.game.profileStats());
