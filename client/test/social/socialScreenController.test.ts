@@ -298,17 +298,39 @@ describe("requests and invitations", () => {
     },
   );
 
-  test("accepting from a search result reloads the lists, not the results", async () => {
-    service.searchUsers.mockResolvedValueOnce([
-      user(2, "gelen", { friendship_status: "PENDING", request_direction: "INCOMING", friendship_id: 40 }),
-    ]);
+  test.each([
+    [true, "ACCEPTED"],
+    [false, "NONE"],
+  ])(
+    "answering (accept %s) from a search result updates its row from the answer and reloads the lists",
+    async (accept, status) => {
+      service.searchUsers.mockResolvedValueOnce([
+        user(2, "gelen", { friendship_status: "PENDING", request_direction: "INCOMING", friendship_id: 40 }),
+        user(3, "başka", { friendship_status: "PENDING", request_direction: "INCOMING", friendship_id: 41 }),
+      ]);
+      const hub = openHub();
+      await flush();
+      hub._searchChanged("ge");
+      await hub._search();
+      await hub._friendRespond(40, accept);
+      expect(service.searchUsers).toHaveBeenCalledTimes(1);
+      expect(service.friends).toHaveBeenCalledTimes(2);
+      expect(hub.getSnapshot().results.map((r) => [r.friendshipStatus, r.requestDirection])).toEqual([
+        [status, undefined],
+        ["PENDING", "INCOMING"],
+      ]);
+      hub.dispose();
+    },
+  );
+
+  test("a silent refresh (the hub or a tab showing again) keeps the lists and says nothing on failure", async () => {
     const hub = openHub();
     await flush();
-    hub._searchChanged("ge");
-    await hub._search();
-    await hub._friendRespond(40, true);
-    expect(service.searchUsers).toHaveBeenCalledTimes(1);
-    expect(hub.getSnapshot().results[0]?.friendshipStatus).toBe("PENDING");
+    const friendsBefore = hub.getSnapshot().friends;
+    service.friends.mockRejectedValueOnce(new AuthException("[ARKADASLAR-BAGLANTI] Sunucuya bağlanılamadı."));
+    await hub._refresh({ silent: true });
+    expect(log.shown).toEqual([]);
+    expect(hub.getSnapshot().friends).toBe(friendsBefore);
     hub.dispose();
   });
 

@@ -66,6 +66,25 @@ test("friends tab: requests with their answers, friends with their actions, a ta
   await screen.findByText("Arkadaş Profili");
 });
 
+test("the lists load again when their tab or the hub shows again, so a friend who accepted is listed", async () => {
+  const service = hubService({ friends: vi.fn(async (): Promise<JsonRecord> => ({ friends: [] })) });
+  const { navigator } = renderWithGameService(() => <SocialScreen initialTab={0} />, service);
+  await waitFor(() => expect(service.friends).toHaveBeenCalledTimes(1));
+  service.friends.mockResolvedValue({ friends: [{ id: 5, nickname: "Ada" }] });
+  fireEvent.click(screen.getByRole("tab", { name: "Arkadaşlar" }));
+  await screen.findByRole("heading", { name: "Arkadaşlarım · 1" });
+
+  // Back from a group's page, its member count is the server's again.
+  service.groups.mockResolvedValue({ groups: [{ id: 2, name: "Kurduğum", member_count: 3, role: "OWNER" }] });
+  fireEvent.click(screen.getByRole("tab", { name: "Gruplar" }));
+  await screen.findByText("3 üye · Kurucu");
+  service.groups.mockResolvedValue({ groups: [{ id: 2, name: "Kurduğum", member_count: 4, role: "OWNER" }] });
+  act(() => void navigator().push(() => null));
+  act(() => void navigator().pop());
+  await screen.findByText("4 üye · Kurucu");
+  expect(service.friends).toHaveBeenCalledTimes(4);
+});
+
 test("with no friends the empty panel shows", async () => {
   renderWithGameService(() => <SocialScreen initialTab={1} />, hubService({ friends: async () => ({}) }));
   await screen.findByText("Henüz arkadaşın yok");
@@ -102,7 +121,11 @@ test("search result rows: status word, online line and the entry of each friends
   ]);
   friend.getByTestId("VerifiedIcon");
   (await row(2)).getByText("Senden onay bekliyor · Çevrimdışı");
-  (await row(2)).getByRole("button", { name: "Kabul et" });
+  // Accepting from the row turns it into a friend's row at once, from the answer.
+  fireEvent.click((await row(2)).getByRole("button", { name: "Kabul et" }));
+  await (await row(2)).findByText("Arkadaşın · Çevrimdışı");
+  expect(service.respondFriend).toHaveBeenCalledWith(40, true);
+  expect((await row(2)).queryByRole("button", { name: "Kabul et" })).toBeNull();
   (await row(3)).getByText("İstek gönderildi · Çevrimdışı");
   expect((await row(3)).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
     "Gruba davet et",

@@ -5,7 +5,7 @@ import { Tab, Tabs } from "@mui/material";
 import { useMemo, useState } from "react";
 import { AppColors } from "../../app/appColors";
 import { useShowMessage } from "../../ui/MessageHost";
-import { useRoute } from "../../ui/PageStack";
+import { usePageShownAgain, useRoute } from "../../ui/PageStack";
 import { useScreenController } from "../account/screenStore";
 import { showGameInviteDurationPicker } from "../lobby/gameInviteDurationPicker";
 import { useScreenGameService } from "../lobby/gameServiceContext";
@@ -40,13 +40,19 @@ export function SocialScreen({ initialTab = 0 }: SocialScreenProps) {
   );
   const [hub, state] = useScreenController(() => new SocialScreenController(host, service));
   const [tab, setTab] = useState<SocialTab>(initialTab);
+  // Others answer requests and join groups meanwhile: the lists follow when the hub or their tab shows again.
+  usePageShownAgain(() => void hub._refresh({ silent: true }));
+  const showTab = (value: SocialTab) => {
+    setTab(value);
+    if (value !== 0 && !state.loading) void hub._refresh({ silent: true });
+  };
 
   return (
     <_FlatPage>
       <SocialTitleBar title="Sosyal" />
       <Tabs
         value={tab}
-        onChange={(_event, value: SocialTab) => setTab(value)}
+        onChange={(_event, value: SocialTab) => showTab(value)}
         variant="fullWidth"
         textColor="inherit"
         sx={{

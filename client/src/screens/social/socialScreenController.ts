@@ -62,6 +62,12 @@ export interface SocialScreenState {
 
 const characters = (text: string) => Array.from(text).length;
 
+/** A search result after the player answered the friend request `friendshipId`. */
+function answered(result: SearchResultRecord, friendshipId: number, accept: boolean): SearchResultRecord {
+  if (result.friendshipId !== friendshipId) return result;
+  return { ...result, friendshipStatus: accept ? "ACCEPTED" : "NONE", requestDirection: undefined };
+}
+
 export class SocialScreenController extends ScreenStore<SocialScreenState> {
   private debounceTimer: ReturnType<typeof setTimeout> | undefined;
   /** Raised by every search start and by clearing; only the current search may touch the results. */
@@ -96,7 +102,11 @@ export class SocialScreenController extends ScreenStore<SocialScreenState> {
     if (this.alive) this.host.showMessage(text);
   }
 
-  async _refresh(): Promise<void> {
+  /**
+   * `silent`: the hub or a list tab showing again; a failure then keeps the lists without a word,
+   * like any other silent load.
+   */
+  async _refresh({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     // An action that ends after the screen closed asks for nothing more.
     if (!this.alive) return;
     try {
@@ -115,7 +125,7 @@ export class SocialScreenController extends ScreenStore<SocialScreenState> {
       const failure = socialFailure(error, "ARKADASLAR");
       if (!this.alive) return;
       this.set({ loading: false });
-      this._show(failure.message);
+      if (!silent) this._show(failure.message);
     }
   }
 
@@ -170,6 +180,8 @@ export class SocialScreenController extends ScreenStore<SocialScreenState> {
   async _friendRespond(friendshipId: number, accept: boolean): Promise<void> {
     try {
       this._show(await this.service.respondFriend(friendshipId, accept));
+      // A search row of that request shows the answer at once: a second tap would only fail.
+      if (this.alive) this.set({ results: this.state.results.map((r) => answered(r, friendshipId, accept)) });
       await this._refresh();
     } catch (error) {
       this._show(socialFailure(error, "ARKADAS-ONAY").message);
