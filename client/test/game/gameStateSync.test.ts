@@ -276,11 +276,7 @@ describe("result dialog", () => {
   test("a read-only table shows it after the first load and starts no timers", async () => {
     const t = await tableWithState(over(5), { finished: true });
     expect(t.host.results).toEqual([ME]);
-    expect([t.state._pollTimer, t.state._blinkTimer, t.state._clockTimer]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([t.state._pollTimer, t.state._clockTimer]).toEqual([undefined, undefined]);
   });
 
   test("rematch sends an invitation and shows the server's text", async () => {
@@ -296,20 +292,54 @@ describe("result dialog", () => {
 });
 
 describe("timers", () => {
-  test("the own turn blinks every 650 ms; the chat blinks only while unread", async () => {
-    const t = await tableWithState(stateRecord({ last_opponent_message_id: 1 }));
-    t.service.state.auto = () => stateRecord({ last_opponent_message_id: 1 });
-    await vi.advanceTimersByTimeAsync(650);
-    expect([t.snap()._turnBlink, t.snap()._chatBlink]).toEqual([true, false]);
-    await vi.advanceTimersByTimeAsync(650);
-    expect(t.snap()._turnBlink).toBe(false);
-    t.service.state.auto = () => stateRecord({ revision: 2, last_opponent_message_id: 2 });
-    await vi.advanceTimersByTimeAsync(800);
-    expect(t.snap()._unreadChat).toBe(true);
-    const before = t.snap()._chatBlink;
-    await vi.advanceTimersByTimeAsync(650);
-    expect(t.snap()._chatBlink).toBe(!before);
+  test("a table at rest publishes nothing: polls that bring the same state keep the drawn snapshot", async () => {
+    const board = [{ cell_index: 97, letter: "E", points: 1 }];
+    const same = () =>
+      stateRecord({ revision: 3, board, first_move_done: true, last_opponent_message_id: 1 });
+    const t = await tableWithState(same());
+    const drawn = t.snap();
+    let published = 0;
+    t.controller.subscribe(() => published++);
+    t.service.state.auto = same;
+    await vi.advanceTimersByTimeAsync(800 * 6);
+    expect(t.service.state.calls.length).toBeGreaterThan(5);
+    expect(published).toBe(0);
+    expect(t.snap()).toBe(drawn);
     t.controller.dispose();
+  });
+
+  test("a new move keeps the tile objects of the cells and rack tiles it leaves alone", async () => {
+    const t = await tableWithState(
+      stateRecord({
+        revision: 3,
+        board: [{ cell_index: 97, letter: "E", points: 1 }],
+        first_move_done: true,
+      }),
+    );
+    const before = t.snap();
+    t.controller.sync._applyGameState(
+      stateRecord({
+        revision: 4,
+        board: [
+          { cell_index: 97, letter: "E", points: 1 },
+          { cell_index: 98, letter: "L", points: 1 },
+        ],
+        rack: [
+          rackTile(11, "E"),
+          rackTile(13, "M"),
+          rackTile(14, "A"),
+          rackTile(15, "*", 0),
+          rackTile(16, "K"),
+        ],
+        first_move_done: true,
+      }),
+    );
+    const after = t.snap();
+    expect(after._board).not.toBe(before._board);
+    expect(after._board.get(97)).toBe(before._board.get(97));
+    expect(after._board.get(98)?.letter).toBe("L");
+    expect(after._rack.find((tile) => tile.id === 13)).toBe(before._rack.find((tile) => tile.id === 13));
+    expect(after._bonuses).toBe(before._bonuses);
   });
 
   test("a new message replaces the shown one and restarts its 2.8 seconds", async () => {

@@ -145,7 +145,34 @@ describe("game table screen", () => {
       service.state.answer(stateRecord({ revision: 2, last_opponent_message_id: 2 }));
     });
     await settle();
-    expect(screen.getByRole("button", { name: "Yeni Mesaj" })).toBeTruthy();
+    const newMessage = screen.getByRole("button", { name: "Yeni Mesaj" });
+    expect(newMessage.querySelector('[data-glow="blink"]')).not.toBeNull();
+  });
+
+  test("the turn glows: blinking strip and own pill on the own turn, the opponent's pill steady on theirs", async () => {
+    const { service } = renderTable();
+    const glows = () => {
+      const strip = screen.getByTestId("status-strip");
+      const pills = [...document.querySelectorAll<HTMLElement>("[data-highlighted]")].filter(
+        (element) => element.dataset.testid === undefined,
+      );
+      return {
+        strip: strip.querySelector(":scope > [data-glow]")?.getAttribute("data-glow") ?? "off",
+        pill: pills.map((pill) => pill.querySelector(":scope > [data-glow]")?.getAttribute("data-glow")),
+        blinkDrawn: [...document.querySelectorAll("style")].some((style) =>
+          style.textContent?.includes("@keyframes zarvelo-blink"),
+        ),
+      };
+    };
+    await act(async () => service.state.answer(stateRecord()));
+    await settle();
+    expect(glows()).toEqual({ strip: "blink", pill: ["blink"], blinkDrawn: true });
+    await waitForPoll(service);
+    await act(async () =>
+      service.state.answer(stateRecord({ revision: 2, my_turn: false, current_player_id: OPPONENT })),
+    );
+    await settle();
+    expect(glows()).toEqual({ strip: "off", pill: ["steady"], blinkDrawn: true });
   });
 
   test("a read-only finished game: final title, BİTTİ, result strip and footer, the result dialog", async () => {

@@ -1,6 +1,7 @@
 import {
   DndContext,
   type DragEndEvent,
+  type DragMoveEvent,
   DragOverlay,
   type DragStartEvent,
   PointerSensor,
@@ -13,12 +14,14 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import { IconButton, Tooltip } from "@mui/material";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { AppColors } from "../../app/appColors";
+import { Observable } from "../../ui/observable";
 import { useRoute } from "../../ui/PageStack";
 import { useScreenAuthService } from "../account/authServiceContext";
 import type { GameDurationChoice } from "../lobby/gameDurationChoice";
 import { useScreenGameService } from "../lobby/gameServiceContext";
-import type { CellDropData } from "./board/BoardSquare";
+import { BOARD_DROP_ID, type BoardDropData } from "./board/BoardDropLayer";
 import { _ExpandedGameBoard } from "./board/ExpandedGameBoard";
+import { cellAtPoint } from "./boardGeometry";
 import { _clock, _endReasonText, _resultColor, gameOutcome, resultText } from "./gameResult";
 import { GameTableController } from "./gameTableController";
 import type { GameTableService } from "./gameTableHost";
@@ -30,8 +33,9 @@ import { _GameActionRow } from "./table/GameActionPanel";
 import { _GamePlayersBar } from "./table/GamePlayersBar";
 import { _GameResultFooter } from "./table/GameResultFooter";
 import { _GameFinishedStrip, _GameStatusStrip } from "./table/GameStrips";
+import { _BlinkStyles } from "./table/GlowLayer";
 import { _FirstMoveHint, _TableMessage } from "./table/TableOverlays";
-import { _tileDragAnchorStrategy, tileDragData } from "./tileDrag";
+import { _tileDragAnchorStrategy, eventPoint, tileDragData } from "./tileDrag";
 
 export interface GameTableScreenProps {
   nickname: string;
@@ -42,7 +46,13 @@ export interface GameTableScreenProps {
   service?: GameTableService;
 }
 
-type DropTarget = Partial<CellDropData & RackDropData>;
+/** The board cell under the finger of a drag over the board, from the board's box taken at pick-up. */
+function boardCellOf(event: DragMoveEvent | DragEndEvent): number | undefined {
+  const over = event.over;
+  const start = eventPoint(event.activatorEvent);
+  if (over?.id !== BOARD_DROP_ID || start === undefined) return undefined;
+  return cellAtPoint(over.rect, start.x + event.delta.x, start.y + event.delta.y);
+}
 
 /** One game on screen: players, board, rack and actions, or the final board and the result. */
 export function GameTableScreen({
@@ -78,12 +88,32 @@ export function GameTableScreen({
     useSensor(TouchSensor, { activationConstraint: { delay: 80, tolerance: 8 } }),
   );
   const [dragged, setDragged] = useState<GameTile | undefined>(undefined);
+  const [hoverCell] = useState(() => new Observable<number | undefined>(undefined));
   const onDragStart = (event: DragStartEvent) => setDragged(tileDragData(event.active.data.current)?.tile);
+  // A move only works out the cell under the finger; the hover mark redraws when that cell changes.
+  const onDragMove = (event: DragMoveEvent) => {
+    const data = tileDragData(event.active.data.current);
+    const cell = boardCellOf(event);
+    const board = event.over?.data.current as BoardDropData | undefined;
+    hoverCell.value = cell !== undefined && board?.accepts(data, cell) ? cell : undefined;
+  };
   const onDragEnd = (event: DragEndEvent) => {
     setDragged(undefined);
+    hoverCell.value = undefined;
     const data = tileDragData(event.active.data.current);
-    const target = event.over?.data.current as DropTarget | undefined;
-    if (data && target?.accepts?.(data)) target.drop?.(data);
+    if (data === undefined) return;
+    if (event.over?.id === BOARD_DROP_ID) {
+      const cell = boardCellOf(event);
+      const board = event.over.data.current as BoardDropData;
+      if (cell !== undefined && board.accepts(data, cell)) board.drop(data, cell);
+      return;
+    }
+    const rack = event.over?.data.current as RackDropData | undefined;
+    if (rack?.accepts(data)) rack.drop(data);
+  };
+  const onDragCancel = () => {
+    setDragged(undefined);
+    hoverCell.value = undefined;
   };
 
   const active = !s.finished && s._status === "ACTIVE";
@@ -103,6 +133,7 @@ export function GameTableScreen({
         color: AppColors.text,
       }}
     >
+      <_BlinkStyles />
       <header
         style={{
           display: "flex",
@@ -135,8 +166,9 @@ export function GameTableScreen({
         sensors={sensors}
         collisionDetection={pointerWithin}
         onDragStart={onDragStart}
+        onDragMove={onDragMove}
         onDragEnd={onDragEnd}
-        onDragCancel={() => setDragged(undefined)}
+        onDragCancel={onDragCancel}
       >
         <div
           style={{
@@ -159,16 +191,10 @@ export function GameTableScreen({
             ownPicture={s._ownProfileImage}
             opponentPicture={s._opponentProfileImage}
             myTurn={s._myTurn}
-            turnBlink={s._turnBlink}
             active={active}
           />
           {active ? (
-            <_GameStatusStrip
-              myTurn={s._myTurn}
-              bagCount={s._bagCount}
-              myTimeoutCount={s._myTimeoutCount}
-              blink={s._turnBlink}
-            />
+            <_GameStatusStrip myTurn={s._myTurn} bagCount={s._bagCount} myTimeoutCount={s._myTimeoutCount} />
           ) : (
             <_GameFinishedStrip
               resultText={resultText(outcome)}
@@ -186,6 +212,7 @@ export function GameTableScreen({
             _previewWords={s._previewWords}
             onDrop={controller._placeTile}
             onTap={controller._tapBoard}
+            hoverCell={hoverCell}
           />
           <div style={{ flex: 1 }} />
           {active ? (
@@ -200,7 +227,6 @@ export function GameTableScreen({
               <_GameActionRow
                 myTurn={s._myTurn}
                 unreadChat={s._unreadChat}
-                chatBlink={s._chatBlink}
                 onPlay={controller._playMove}
                 onShuffle={controller._shuffleRack}
                 onChat={controller._openChat}

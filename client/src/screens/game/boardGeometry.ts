@@ -60,3 +60,19 @@ export function _createBonuses(pick: RandomIndex = secureIndex): Map<number, str
   bonuses.set(candidates[pick(candidates.length)]!, STAR_LABEL);
   return bonuses;
 }
+
+/** A box on screen, as `getBoundingClientRect` gives it. */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The cell under a point of a board drawn in `box`, or undefined off the board. */
+export function cellAtPoint(box: ScreenBox, x: number, y: number): number | undefined {
+  const column = Math.floor(((x - box.left) / box.width) * BOARD_COLUMNS);
+  const row = Math.floor(((y - box.top) / box.height) * BOARD_ROWS);
+  if (!(column >= 0 && column < BOARD_COLUMNS && row >= 0 && row < BOARD_ROWS)) return undefined;
+  return cellAt(row, column);
+}

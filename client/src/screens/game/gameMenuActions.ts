@@ -148,7 +148,6 @@ export class GameMenuActions {
   async _openChat(): Promise<void> {
     const s = this.state;
     s._unreadChat = false;
-    s._chatBlink = false;
     s.redraw();
     await s.host.openChat(s.gameId, s._opponentNickname, s._opponentId);
   }

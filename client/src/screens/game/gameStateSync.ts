@@ -3,6 +3,7 @@ import type { JsonRecord } from "../../services/records";
 import { type GameStateRecord, readGameState } from "./gameStateRecord";
 import type { GameTableState } from "./gameTableState";
 import type { MovePreview } from "./movePreview";
+import { shareMap, shareTileList, shareTiles } from "./stateSharing";
 
 export const HINT_MS = 3_000;
 export const TIMEOUTS_TO_LOSE = 5;
@@ -60,9 +61,10 @@ export class GameStateSync {
       s._placed = new Map();
       s._selectedTile = undefined;
     }
-    s._bonuses = next.bonuses;
+    // Equal content keeps the objects already drawn, so that a poll that brings nothing new redraws nothing.
+    s._bonuses = shareMap(s._bonuses, next.bonuses);
     this.mergeRack(next);
-    s._board = next.board;
+    s._board = shareTiles(s._board, next.board);
     s._myScore = next.myScore;
     s._opponentScore = next.opponentScore;
     if (next.opponentNickname !== undefined) s._opponentNickname = next.opponentNickname;
@@ -109,7 +111,9 @@ export class GameStateSync {
     const placedIds = new Set([...s._placed.values()].map((t) => t.id));
     const filtered = next.rack.filter((t) => !placedIds.has(t.id));
     const ids = new Set(filtered.map((t) => t.id));
-    if (s._rack.length !== filtered.length || s._rack.some((t) => !ids.has(t.id))) s._rack = filtered;
+    if (s._rack.length !== filtered.length || s._rack.some((t) => !ids.has(t.id))) {
+      s._rack = shareTileList(s._rack, filtered);
+    }
   }
 
   /** Within one turn the countdown never moves up. */

@@ -8,7 +8,6 @@ import { MovePreview } from "./movePreview";
 import { TilePlacement } from "./tilePlacement";
 
 export const POLL_MS = 800;
-export const BLINK_MS = 650;
 export const CLOCK_MS = 1_000;
 
 export interface GameTableControllerOptions {
@@ -62,7 +61,6 @@ export class GameTableController {
     quietly(this.sync._loadGameState(true));
     if (s.finished) return;
     s._pollTimer = setInterval(() => quietly(this.sync._loadGameState(false)), POLL_MS);
-    s._blinkTimer = setInterval(() => this.blink(), BLINK_MS);
     if (s._remaining !== undefined) s._clockTimer = setInterval(() => this.tickClock(), CLOCK_MS);
   }
 
@@ -71,9 +69,9 @@ export class GameTableController {
     const s = this.state;
     this.running = false;
     s.mounted = false;
-    for (const timer of [s._clockTimer, s._pollTimer, s._blinkTimer]) clearInterval(timer);
+    for (const timer of [s._clockTimer, s._pollTimer]) clearInterval(timer);
     for (const timer of [s._hintTimer, s._previewTimer, s._messageTimer]) clearTimeout(timer);
-    s._clockTimer = s._pollTimer = s._blinkTimer = undefined;
+    s._clockTimer = s._pollTimer = undefined;
     s._hintTimer = s._previewTimer = s._messageTimer = undefined;
   }
 
@@ -85,14 +83,6 @@ export class GameTableController {
       s._ownProfileImage = image;
       s.redraw();
     }
-  }
-
-  private blink(): void {
-    const s = this.state;
-    if (!s.mounted || !(s._myTurn || s._unreadChat)) return;
-    if (s._myTurn) s._turnBlink = !s._turnBlink;
-    s._chatBlink = s._unreadChat ? !s._chatBlink : false;
-    s.redraw();
   }
 
   /** At zero the table asks the server every second instead of counting. A finished game's clock stands still. */

@@ -3,6 +3,7 @@ import type { GameDurationChoice } from "../lobby/gameDurationChoice";
 import { _createBonuses } from "./boardGeometry";
 import type { GameTableHost, GameTableService } from "./gameTableHost";
 import type { GameTile } from "./gameTile";
+import { shallowEqual } from "./stateSharing";
 
 export const MESSAGE_MS = 2_800;
 
@@ -32,8 +33,6 @@ export interface GameTableSnapshot {
   readonly _myTimeoutCount: number;
   readonly _opponentTimeoutCount: number;
   readonly _unreadChat: boolean;
-  readonly _turnBlink: boolean;
-  readonly _chatBlink: boolean;
   readonly _showFirstMoveHint: boolean;
   readonly _messageText: string | undefined;
   readonly _messagePositive: boolean;
@@ -90,8 +89,6 @@ export class GameTableState {
   _lastOpponentMessageId = 0;
   _messageIdSeeded = false;
   _unreadChat = false;
-  _turnBlink = false;
-  _chatBlink = false;
   _firstMoveHintDone = false;
   _showFirstMoveHint = false;
   _resultShown = false;
@@ -105,7 +102,6 @@ export class GameTableState {
   _clockTimer: ReturnType<typeof setInterval> | undefined;
   _hintTimer: ReturnType<typeof setTimeout> | undefined;
   _pollTimer: ReturnType<typeof setInterval> | undefined;
-  _blinkTimer: ReturnType<typeof setInterval> | undefined;
   _previewTimer: ReturnType<typeof setTimeout> | undefined;
   _messageTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -144,10 +140,12 @@ export class GameTableState {
 
   readonly getSnapshot = (): GameTableSnapshot => this.snapshot;
 
-  /** Publishes the fields as they are now, in one snapshot. */
+  /** Publishes the fields as they are now, in one snapshot; fields all as drawn publish nothing. */
   redraw(): void {
     if (!this.mounted) return;
-    this.snapshot = this.takeSnapshot();
+    const next = this.takeSnapshot();
+    if (shallowEqual(next, this.snapshot)) return;
+    this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -197,8 +195,6 @@ export class GameTableState {
       _myTimeoutCount: this._myTimeoutCount,
       _opponentTimeoutCount: this._opponentTimeoutCount,
       _unreadChat: this._unreadChat,
-      _turnBlink: this._turnBlink,
-      _chatBlink: this._chatBlink,
       _showFirstMoveHint: this._showFirstMoveHint,
       _messageText: this._messageText,
       _messagePositive: this._messagePositive,

@@ -11,7 +11,8 @@ export function tileDragData(data: Record<string, unknown> | undefined): TileDra
   return payload?.tile === undefined ? undefined : payload;
 }
 
-function touchPoint(event: Event | null): { x: number; y: number } | undefined {
+/** Where a touch or mouse event happened, in window coordinates. */
+export function eventPoint(event: Event | null): { x: number; y: number } | undefined {
   if (event === null) return undefined;
   if ("touches" in event) {
     const touch = (event as TouchEvent).touches[0] ?? (event as TouchEvent).changedTouches[0];
@@ -29,7 +30,7 @@ function touchPoint(event: Event | null): { x: number; y: number } | undefined {
  * edge and 47 from its top, whatever part of the tile the finger took.
  */
 export const _tileDragAnchorStrategy: Modifier = ({ transform, activatorEvent, draggingNodeRect }) => {
-  const point = touchPoint(activatorEvent);
+  const point = eventPoint(activatorEvent);
   if (point === undefined || draggingNodeRect === null) return transform;
   return {
     ...transform,

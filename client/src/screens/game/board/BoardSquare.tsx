@@ -1,11 +1,10 @@
-import { useDraggable, useDroppable } from "@dnd-kit/core";
-import { memo } from "react";
+import { useDraggable } from "@dnd-kit/core";
+import { type CSSProperties, memo, type ReactNode, useMemo } from "react";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
 import type { AppVisualTheme } from "../../../app/enums";
 import { CENTER_LABEL, STAR_LABEL } from "../boardGeometry";
 import type { GameTile, TileDragData } from "../gameTile";
-import { tileDragData } from "../tileDrag";
 import { _PulsingStar } from "./PulsingStar";
 
 export const TILE_COLOR = "#F2D28B";
@@ -26,16 +25,8 @@ export interface BoardSquareProps {
   pending: boolean;
   highlighted: boolean;
   onTap: (index: number) => void;
-  onDrop: (index: number, data: TileDragData) => void;
   /** Only so that a memoised cell redraws in the colours of a new theme. */
   theme: AppVisualTheme;
-}
-
-/** What a cell tells the drag layer: an accepted drop calls `drop`. */
-export interface CellDropData {
-  cell: number;
-  accepts(data: TileDragData | undefined): boolean;
-  drop(data: TileDragData): void;
 }
 
 export function squareFill(label: string | undefined, tile: GameTile | undefined): string {
@@ -97,26 +88,51 @@ function SquareContent({ label, tile }: { label: string | undefined; tile: GameT
   );
 }
 
-/** One cell: fill, border, content; a drop target, and a drag source while it holds a pending tile. */
-function BoardSquareView(props: BoardSquareProps) {
-  const { index, label, tile, pending, highlighted, onTap, onDrop } = props;
-  const dropData: CellDropData = {
-    cell: index,
-    accepts: (data) => acceptsDrop(tile, data),
-    drop: (data) => onDrop(index, data),
-  };
-  const drop = useDroppable({ id: `cell-${index}`, data: dropData });
-  const dragData: TileDragData | undefined = pending && tile ? { tile, fromCell: index } : undefined;
-  const drag = useDraggable({
-    id: `placed-${index}`,
-    data: { tileDrag: dragData },
-    disabled: dragData === undefined,
-  });
-  const hovering = drop.isOver && acceptsDrop(tile, tileDragData(drop.active?.data.current));
-  const border = squareBorder(label, pending, highlighted);
+/** A pending tile is the one drag source a cell can hold; a cell without one has no drag hook at all. */
+function PendingTileSource({
+  index,
+  tile,
+  style,
+  children,
+}: {
+  index: number;
+  tile: GameTile;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const data = useMemo(() => ({ tileDrag: { tile, fromCell: index } satisfies TileDragData }), [tile, index]);
+  const drag = useDraggable({ id: `placed-${index}`, data });
   return (
     <div
-      ref={drop.setNodeRef}
+      ref={drag.setNodeRef}
+      {...drag.listeners}
+      {...drag.attributes}
+      style={{ ...style, opacity: drag.isDragging ? 0.25 : 1, touchAction: "none", cursor: "grab" }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** One cell: fill, border, content; a drag source while it holds a pending tile. Drops land on the board. */
+function BoardSquareView(props: BoardSquareProps) {
+  const { index, label, tile, pending, highlighted, onTap } = props;
+  const border = squareBorder(label, pending, highlighted);
+  const face: CSSProperties = {
+    position: "absolute",
+    inset: 0.3,
+    borderRadius: 2.5,
+    background: squareFill(label, tile),
+    border: `${border.width}px solid ${border.color}`,
+    boxShadow: border.glow,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    userSelect: "none",
+  };
+  const content = <SquareContent label={label} tile={tile} />;
+  return (
+    <div
       data-testid={`board-${index}`}
       data-cell={index}
       data-pending={pending || undefined}
@@ -124,40 +140,12 @@ function BoardSquareView(props: BoardSquareProps) {
       onClick={() => onTap(index)}
       style={{ position: "relative", aspectRatio: "1 / 1", minWidth: 0 }}
     >
-      <div
-        ref={drag.setNodeRef}
-        {...(dragData ? drag.listeners : {})}
-        {...(dragData ? drag.attributes : {})}
-        style={{
-          position: "absolute",
-          inset: 0.3,
-          borderRadius: 2.5,
-          background: squareFill(label, tile),
-          border: `${border.width}px solid ${border.color}`,
-          boxShadow: border.glow,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          opacity: drag.isDragging ? 0.25 : 1,
-          touchAction: dragData ? "none" : undefined,
-          userSelect: "none",
-          cursor: dragData ? "grab" : undefined,
-        }}
-      >
-        <SquareContent label={label} tile={tile} />
-      </div>
-      {hovering && (
-        <div
-          data-testid="drop-hover"
-          style={{
-            position: "absolute",
-            inset: 0.3,
-            borderRadius: 3,
-            background: withOpacity(AppColors.cyan, 0.18),
-            border: `2px solid ${AppColors.cyan}`,
-            pointerEvents: "none",
-          }}
-        />
+      {pending && tile ? (
+        <PendingTileSource index={index} tile={tile} style={face}>
+          {content}
+        </PendingTileSource>
+      ) : (
+        <div style={face}>{content}</div>
       )}
     </div>
   );

@@ -1,11 +1,13 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
+import { memo, useMemo } from "react";
 import { AppColors } from "../../../app/appColors";
 import { appVisualTheme } from "../../../app/appState";
 import { withOpacity } from "../../../app/color";
-import { useObservable } from "../../../ui/observable";
-import { BOARD_CELLS, BOARD_COLUMNS } from "../boardGeometry";
+import { type Observable, useObservable } from "../../../ui/observable";
+import { BOARD_CELLS } from "../boardGeometry";
 import type { GameTile, TileDragData } from "../gameTile";
-import { _BoardSquare } from "./BoardSquare";
+import { _BoardDropArea, _DropHover, type BoardDropData } from "./BoardDropLayer";
+import { _BoardSquare, acceptsDrop } from "./BoardSquare";
 
 export interface ExpandedGameBoardProps {
   _bonuses: ReadonlyMap<number, string>;
@@ -16,6 +18,8 @@ export interface ExpandedGameBoardProps {
   _previewWords: readonly string[];
   onDrop: (index: number, data: TileDragData) => void;
   onTap: (index: number) => void;
+  /** The cell a dragged tile would land on, set by the table's drag layer. */
+  hoverCell: Observable<number | undefined>;
 }
 
 /** "ELMA + AL · +14 P" */
@@ -28,17 +32,19 @@ const cellIndexes = Array.from({ length: BOARD_CELLS }, (_, i) => i);
 /** The 13 × 15 board, edge to edge, every cell square, with the preview badge over its corner. */
 function ExpandedGameBoardView(props: ExpandedGameBoardProps) {
   const theme = useObservable(appVisualTheme);
-  const { _bonuses, _placed, _board, _previewCells, _previewScore, _previewWords, onDrop, onTap } = props;
+  const { _bonuses, _placed, _board, _previewCells, _previewScore, _previewWords, onDrop, onTap, hoverCell } =
+    props;
+  const dropData = useMemo<BoardDropData>(
+    () => ({
+      board: true,
+      accepts: (data, cell) => acceptsDrop(_placed.get(cell) ?? _board.get(cell), data),
+      drop: (data, cell) => onDrop(cell, data),
+    }),
+    [_placed, _board, onDrop],
+  );
   return (
     <div style={{ position: "relative", width: "100%", aspectRatio: "13 / 15" }} data-testid="game-board">
-      <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${BOARD_COLUMNS}, minmax(0, 1fr))`,
-          width: "100%",
-          height: "100%",
-        }}
-      >
+      <_BoardDropArea data={dropData}>
         {cellIndexes.map((index) => (
           <_BoardSquare
             key={`board-${index}`}
@@ -48,11 +54,11 @@ function ExpandedGameBoardView(props: ExpandedGameBoardProps) {
             pending={_placed.has(index)}
             highlighted={_previewCells.has(index)}
             onTap={onTap}
-            onDrop={onDrop}
             theme={theme}
           />
         ))}
-      </div>
+      </_BoardDropArea>
+      <_DropHover cell={hoverCell} />
       {_previewScore !== undefined && (
         <div
           data-testid="preview-badge"
@@ -96,4 +102,5 @@ function ExpandedGameBoardView(props: ExpandedGameBoardProps) {
   );
 }
 
-export const _ExpandedGameBoard = ExpandedGameBoardView;
+/** Memoised: a redraw of the table that leaves the board's fields as they were skips the board. */
+export const _ExpandedGameBoard = memo(ExpandedGameBoardView);

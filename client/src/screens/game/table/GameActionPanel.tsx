@@ -5,6 +5,7 @@ import Undo from "@mui/icons-material/Undo";
 import type { ReactElement } from "react";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
+import { _GlowLayer } from "./GlowLayer";
 
 interface GameUtilityActionProps {
   label: string;
@@ -12,7 +13,8 @@ interface GameUtilityActionProps {
   onTap: () => void;
   primary: boolean;
   enabled: boolean;
-  highlighted: boolean;
+  /** Lit on the 650 ms beat: a cyan frame and a white icon. */
+  blinking: boolean;
 }
 
 export function _GameUtilityAction({
@@ -21,16 +23,18 @@ export function _GameUtilityAction({
   onTap,
   primary,
   enabled,
-  highlighted,
+  blinking,
 }: GameUtilityActionProps) {
-  const iconColor = highlighted ? "#FFFFFF" : primary ? AppColors.turquoise : AppColors.cyan;
+  const iconColor = primary ? AppColors.turquoise : AppColors.cyan;
   return (
     <button
       type="button"
       onClick={onTap}
       disabled={!enabled}
-      data-highlighted={highlighted || undefined}
+      data-blinking={blinking || undefined}
       style={{
+        position: "relative",
+        isolation: "isolate",
         flex: 1,
         minWidth: 0,
         display: "flex",
@@ -39,17 +43,37 @@ export function _GameUtilityAction({
         gap: 2,
         padding: "6px 2px",
         borderRadius: 12,
-        border: `1px solid ${highlighted ? AppColors.cyan : "transparent"}`,
-        background: highlighted ? withOpacity(AppColors.cyan, 0.28) : "transparent",
+        border: "1px solid transparent",
+        background: "transparent",
         color: AppColors.text,
         fontSize: 11,
         fontWeight: 700,
         opacity: enabled ? 1 : 0.35,
         cursor: enabled ? "pointer" : "default",
-        transition: "all 260ms",
+        transition: "opacity 260ms",
       }}
     >
-      {icon(iconColor)}
+      <_GlowLayer
+        mode={blinking ? "blink" : "off"}
+        style={{
+          inset: -1,
+          borderRadius: 12,
+          border: `1px solid ${AppColors.cyan}`,
+          background: withOpacity(AppColors.cyan, 0.28),
+        }}
+      />
+      <span style={{ position: "relative", display: "inline-flex" }}>
+        {icon(iconColor)}
+        {blinking && (
+          <span
+            aria-hidden="true"
+            className="zarvelo-blink"
+            style={{ position: "absolute", inset: 0, display: "inline-flex" }}
+          >
+            {icon("#FFFFFF")}
+          </span>
+        )}
+      </span>
       <span>{label}</span>
     </button>
   );
@@ -58,7 +82,6 @@ export function _GameUtilityAction({
 interface GameActionRowProps {
   myTurn: boolean;
   unreadChat: boolean;
-  chatBlink: boolean;
   onPlay: () => void;
   onShuffle: () => void;
   onChat: () => void;
@@ -75,7 +98,7 @@ export function _GameActionRow(p: GameActionRowProps) {
         onTap={p.onPlay}
         primary
         enabled={p.myTurn}
-        highlighted={false}
+        blinking={false}
       />
       <_GameUtilityAction
         label="Karıştır"
@@ -83,7 +106,7 @@ export function _GameActionRow(p: GameActionRowProps) {
         onTap={p.onShuffle}
         primary={false}
         enabled={p.myTurn}
-        highlighted={false}
+        blinking={false}
       />
       <_GameUtilityAction
         label={p.unreadChat ? "Yeni Mesaj" : "Sohbet"}
@@ -91,7 +114,7 @@ export function _GameActionRow(p: GameActionRowProps) {
         onTap={p.onChat}
         primary={false}
         enabled
-        highlighted={p.unreadChat && p.chatBlink}
+        blinking={p.unreadChat}
       />
       <_GameUtilityAction
         label="Geri Al"
@@ -99,7 +122,7 @@ export function _GameActionRow(p: GameActionRowProps) {
         onTap={p.onUndo}
         primary={false}
         enabled={p.myTurn}
-        highlighted={false}
+        blinking={false}
       />
     </div>
   );

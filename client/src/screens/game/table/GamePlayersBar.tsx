@@ -2,6 +2,7 @@ import Person from "@mui/icons-material/Person";
 import { useState } from "react";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
+import { _GlowLayer, type GlowMode } from "./GlowLayer";
 
 interface MiniPlayerProps {
   name: string;
@@ -10,7 +11,8 @@ interface MiniPlayerProps {
   mirrored: boolean;
   picture: string | undefined;
   highlighted: boolean;
-  glow: boolean;
+  /** How the highlight glows: blinking on the own turn, steady on the opponent's. */
+  glow: GlowMode;
 }
 
 /** A round picture, or a turquoise person when there is none or it does not load. */
@@ -21,38 +23,42 @@ function Avatar({
 }: {
   picture: string | undefined;
   highlighted: boolean;
-  glow: boolean;
+  glow: GlowMode;
 }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const showPicture = picture !== undefined && picture !== "" && failed !== picture;
   return (
-    <div
-      style={{
-        width: 50,
-        height: 50,
-        flex: "0 0 50px",
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        border: highlighted ? `3px solid ${AppColors.cyan}` : `1.5px solid ${AppColors.border}`,
-        boxShadow: highlighted && glow ? `0 0 10px ${AppColors.cyan}` : "none",
-        overflow: "hidden",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: AppColors.input,
-        transition: "all 450ms",
-      }}
-    >
-      {showPicture ? (
-        <img
-          src={picture}
-          alt=""
-          onError={() => setFailed(picture)}
-          style={{ width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      ) : (
-        <Person sx={{ color: AppColors.turquoise, fontSize: 30 }} />
-      )}
+    <div style={{ position: "relative", isolation: "isolate", flex: "0 0 50px", width: 50, height: 50 }}>
+      <_GlowLayer
+        mode={highlighted ? glow : "off"}
+        style={{ borderRadius: "50%", boxShadow: `0 0 10px ${AppColors.cyan}` }}
+      />
+      <div
+        style={{
+          width: 50,
+          height: 50,
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          border: highlighted ? `3px solid ${AppColors.cyan}` : `1.5px solid ${AppColors.border}`,
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: AppColors.input,
+          transition: "border-color 450ms, border-width 450ms",
+        }}
+      >
+        {showPicture ? (
+          <img
+            src={picture}
+            alt=""
+            onError={() => setFailed(picture)}
+            style={{ width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        ) : (
+          <Person sx={{ color: AppColors.turquoise, fontSize: 30 }} />
+        )}
+      </div>
     </div>
   );
 }
@@ -105,10 +111,17 @@ export function _MiniPlayer({
         gap: 8,
         padding: 4,
         borderRadius: 999,
-        background: highlighted ? withOpacity(AppColors.cyan, glow ? 0.17 : 0.08) : "transparent",
-        transition: "background 450ms",
+        position: "relative",
+        isolation: "isolate",
+        background: highlighted ? withOpacity(AppColors.cyan, 0.08) : "transparent",
+        transition: "background-color 450ms",
       }}
     >
+      {/* Lit, the pill is 0.17 opaque: 0.098 over the 0.08 beneath. */}
+      <_GlowLayer
+        mode={highlighted ? glow : "off"}
+        style={{ borderRadius: 999, background: withOpacity(AppColors.cyan, 0.098) }}
+      />
       {mirrored ? text : avatar}
       {mirrored ? avatar : text}
     </div>
@@ -126,7 +139,6 @@ export interface GamePlayersBarProps {
   ownPicture: string | undefined;
   opponentPicture: string | undefined;
   myTurn: boolean;
-  turnBlink: boolean;
   active: boolean;
 }
 
@@ -149,7 +161,7 @@ export function _GamePlayersBar(p: GamePlayersBarProps) {
         mirrored={false}
         picture={p.ownPicture}
         highlighted={p.active && p.myTurn}
-        glow={p.turnBlink}
+        glow="blink"
       />
       <div
         data-testid="game-clock"
@@ -173,7 +185,7 @@ export function _GamePlayersBar(p: GamePlayersBarProps) {
         mirrored
         picture={p.opponentPicture}
         highlighted={p.active && !p.myTurn}
-        glow={p.active && !p.myTurn}
+        glow="steady"
       />
     </div>
   );

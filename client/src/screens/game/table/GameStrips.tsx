@@ -2,18 +2,18 @@ import HourglassTop from "@mui/icons-material/HourglassTop";
 import TouchApp from "@mui/icons-material/TouchApp";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
+import { _GlowLayer } from "./GlowLayer";
 
 interface GameStatusStripProps {
   myTurn: boolean;
   bagCount: number;
   myTimeoutCount: number;
-  blink: boolean;
 }
 
 const alpha = (color: string, opacity: number) => withOpacity(color, opacity);
 
-/** Whose turn it is, the bag and the timer lapses left. */
-export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount, blink }: GameStatusStripProps) {
+/** Whose turn it is, the bag and the timer lapses left; on the own turn it blinks with a glow. */
+export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount }: GameStatusStripProps) {
   const color = myTurn ? AppColors.cyan : "#FFA726";
   const Icon = myTurn ? TouchApp : HourglassTop;
   const borderWidth = myTurn ? 2 : 1.3;
@@ -27,13 +27,23 @@ export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount, blink }: Ga
         alignItems: "center",
         gap: 8,
         padding: "0 12px",
-        background: alpha(color, myTurn && blink ? 0.3 : 0.13),
+        position: "relative",
+        isolation: "isolate",
+        background: alpha(color, 0.13),
         borderTop: `${borderWidth}px solid ${color}`,
         borderBottom: `${borderWidth}px solid ${color}`,
-        boxShadow: myTurn && blink ? `0 0 10px ${color}` : "none",
-        transition: "all 450ms",
+        transition: "background-color 450ms, border-color 450ms",
       }}
     >
+      {/* Lit, the strip is 0.3 opaque: 0.195 over the 0.13 beneath. */}
+      <_GlowLayer
+        mode={myTurn ? "blink" : "off"}
+        style={{
+          inset: `-${borderWidth}px 0`,
+          background: alpha(color, 0.195),
+          boxShadow: `0 0 10px ${color}`,
+        }}
+      />
       <Icon sx={{ color, fontSize: 22 }} />
       <div
         style={{ flex: 1, color, fontWeight: 800, whiteSpace: "nowrap", overflow: "hidden", fontSize: 14 }}
