@@ -5,6 +5,8 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { MEANING_INDEX_FILE } from "../server/src/meanings/wordMeanings";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const tsxBin = path.join(repoRoot, "node_modules", ".bin", "tsx");
@@ -37,7 +39,11 @@ export async function startServer(
   dataDir?: string,
 ): Promise<RunningServer> {
   const port = await freePort();
-  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-e2e-"));
+  let dir = dataDir;
+  if (!dir) {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-e2e-"));
+    fs.copyFileSync(inject("meaningIndexFile"), path.join(dir, MEANING_INDEX_FILE));
+  }
   const env: Record<string, string> = {
     ...(process.env as Record<string, string>),
     PORT: String(port),

@@ -7,6 +7,7 @@ export default defineConfig({
     name: "e2e",
     root: path.dirname(fileURLToPath(import.meta.url)),
     include: ["flows/**/*.test.ts"],
+    globalSetup: ["./meaningIndexSetup.ts"],
     testTimeout: 90_000,
     hookTimeout: 90_000,
     fileParallelism: true,

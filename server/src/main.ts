@@ -1,5 +1,6 @@
 import { readSettings, SettingsError } from "./config/settings.js";
 import { buildServer } from "./http/buildServer.js";
+import { wordMeaningsFor } from "./meanings/meaningRuntime.js";
 
 async function main(): Promise<void> {
   let settings: ReturnType<typeof readSettings>;
@@ -12,8 +13,10 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const { app } = await buildServer(settings);
+  const { app, ctx } = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
+  // A missing or stale meaning index is built while the server already answers.
+  wordMeaningsFor(ctx).warmUp();
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
   console.log(`ZARVELO server listening on http://localhost:${port} (data: ${settings.dataDir})`);

@@ -220,6 +220,11 @@ export class SocialGameService {
     return this._post("game", { action: "profile_stats" }, "PROFIL-ISTATISTIK");
   }
 
+  /** The definitions of a dictionary word: `word` and `meanings`, at most five, empty when there are none. */
+  wordMeaning(word: string): Promise<JsonRecord> {
+    return this._post("game", { action: "word_meaning", word }, "KELIME-ANLAMI");
+  }
+
   // ---- module "social" -------------------------------------------------------------------------
 
   async requestFriend(userId: number): Promise<string> {

@@ -106,6 +106,7 @@ describe("request records", () => {
       '{"action":"friend_invite","target_user_id":4,"duration_key":"1h"}',
     ],
     ["profile_stats", (s) => s.profileStats(), "game", '{"action":"profile_stats"}'],
+    ["word_meaning", (s) => s.wordMeaning("kitap"), "game", '{"action":"word_meaning","word":"kitap"}'],
     ["friend_request", (s) => s.requestFriend(4), "social", '{"action":"friend_request","target_user_id":4}'],
     [
       "friend_respond",
@@ -207,6 +208,7 @@ describe("error tags", () => {
     ["SOHBET-AYAR", (s) => s.chatControl(1, "chat_status")],
     ["ARKADASA-OYUN-DAVETI", (s) => s.inviteFriendToGame(1, "3m")],
     ["PROFIL-ISTATISTIK", (s) => s.profileStats()],
+    ["KELIME-ANLAMI", (s) => s.wordMeaning("a")],
     ["ARKADAS-EKLE", (s) => s.requestFriend(1)],
     ["ARKADAS-ONAY", (s) => s.respondFriend(1, true)],
     ["ARKADASLAR", (s) => s.friends()],

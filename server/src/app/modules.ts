@@ -3,6 +3,7 @@ import { chatActions } from "../chat/chatActions.js";
 import { contentActions } from "../content/contentActions.js";
 import { gameActionTable } from "../game/gameActions.js";
 import { lobbyActions } from "../lobby/lobbyActions.js";
+import { meaningActions } from "../meanings/meaningActions.js";
 import { presenceGameActions, presenceSocialActions } from "../presence/presenceActions.js";
 import { pushActions } from "../push/pushActions.js";
 import { rewardActions } from "../rewards/rewardActions.js";
@@ -13,7 +14,15 @@ import { socialActions, socialGameActions } from "../social/socialActions.js";
  * may appear in one table of a module only.
  */
 export const moduleTables: Record<ModuleName, ActionTableFactory[]> = {
-  game: [gameActionTable, lobbyActions, chatActions, presenceGameActions, pushActions, socialGameActions],
+  game: [
+    gameActionTable,
+    lobbyActions,
+    chatActions,
+    presenceGameActions,
+    pushActions,
+    socialGameActions,
+    meaningActions,
+  ],
   social: [presenceSocialActions, socialActions],
   content: [contentActions],
   rewards: [rewardActions],

@@ -9,6 +9,8 @@ import { MAX_PROFILE_IMAGE_BYTES } from "../auth/profileImages.js";
 import type { ServerSettings } from "../config/settings.js";
 import { type Db, openDatabase } from "../db/database.js";
 import { startGameRuntime, stopGameRuntime } from "../game/gameRuntime.js";
+import { startWordMeanings, stopWordMeanings } from "../meanings/meaningRuntime.js";
+import type { MeaningSource } from "../meanings/meaningSource.js";
 import { registerPushRoutes } from "../push/pushStreamRoute.js";
 import { registerAppUpdateRoutes } from "./appUpdateRoutes.js";
 import { registerGameApiRoutes } from "./gameApiRoutes.js";
@@ -21,6 +23,8 @@ export interface BuildOptions {
   log?: (line: string) => void;
   /** Words the game accepts in place of the Turkish lexicon (tests). */
   words?: Iterable<string>;
+  /** Where word meanings come from in place of the packaged word-net (tests). */
+  meanings?: MeaningSource;
   /** How long a connection may stay silent both ways before it is closed (tests shorten it). */
   idleTimeoutMs?: number;
 }
@@ -70,6 +74,7 @@ export async function buildServer(
   registerAppUpdateRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   startGameRuntime(ctx, { words: options.words });
+  startWordMeanings(ctx, options.meanings);
   registerGameApiRoutes(app, ctx);
   registerPushRoutes(app, ctx);
 
@@ -85,6 +90,7 @@ export async function buildServer(
 
   app.addHook("onClose", async () => {
     stopGameRuntime(ctx);
+    stopWordMeanings(ctx);
     ctx.db.close();
   });
   return { app, ctx };
