@@ -3,27 +3,15 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { readSettings } from "../src/config/settings.js";
-import { lexiconPath, lexiconWord } from "../src/game/dictionary.js";
 import { createGame, gameServiceFor } from "../src/game/gameRuntime.js";
-import { TURKISH_LETTERS } from "../src/game/tiles.js";
 import { buildServer } from "../src/http/buildServer.js";
 import { type GamePlayer, signedInPlayer } from "../test/gameFixtures.js";
+import { benchWords, MOVE_CELLS, placementsFor } from "./benchWords.js";
 
 const GAMES = 100;
 const STATE_ROUNDS = 10;
-// Cells of five moves per game that only ever form words of two or three letters.
-const MOVE_CELLS = [[97, 98], [110], [111], [84], [85]];
 
-// The Turkish lexicon plus every two- and three-letter string, so that dealt racks can always move.
-const words = fs
-  .readFileSync(lexiconPath(), "utf8")
-  .split("\n")
-  .flatMap((line) => lexiconWord(line) ?? []);
-for (const a of TURKISH_LETTERS)
-  for (const b of TURKISH_LETTERS) {
-    words.push(a + b);
-    for (const c of TURKISH_LETTERS) words.push(a + b + c);
-  }
+const words = benchWords();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-bench-"));
 const settings = readSettings({ ZARVELO_DATA_DIR: dataDir, ZARVELO_CLIENT_DIR: path.join(dataDir, "none") });
@@ -78,11 +66,7 @@ for (const cells of MOVE_CELLS) {
     const mover = g.players.find((p) => p.id === current)!;
     const state = await call(mover, { action: "state", game_id: g.id });
     const rack = state.rack as { id: number; letter: string }[];
-    const placements = cells.map((cell, i) => ({
-      tile_id: rack[i]!.id,
-      cell_index: cell,
-      letter: rack[i]!.letter === "*" ? "A" : rack[i]!.letter,
-    }));
+    const placements = placementsFor(rack, cells);
     await timed(moveSamples, () => call(mover, { action: "move", game_id: g.id, placements }));
   }
 }
