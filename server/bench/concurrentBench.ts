@@ -16,6 +16,7 @@ const SETTLE_MS = 1500;
 const WARM_UP_MS = 3000;
 const REQUEST_TIMEOUT_MS = 5000;
 const START_TIMEOUT_MS = 120_000;
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
 
 const mb = (bytes: number) => bytes / 1024 / 1024;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -30,7 +31,8 @@ interface Target {
 
 function startTarget(name: string, file: string): Promise<Target> {
   const child: ChildProcess = fork(new URL(file, import.meta.url), [], {
-    execArgv: ["--import", "tsx"],
+    // BENCH_PROFILE_DIR=folder writes a CPU profile of each target there.
+    execArgv: ["--import", "tsx", ...(PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const waiting: ((sample: TargetSample) => void)[] = [];

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 import { identityKey } from "./identityKeys.js";
 
 // The SQL of accounts. Every value goes in through a parameter.
@@ -32,17 +33,17 @@ const COLUMNS =
   "id, nickname, email, first_name, last_name, phone, password_hash, terms_version, profile_image, created_at";
 
 export function accountById(db: Db, id: number): AccountRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as AccountRow | undefined;
+  return statement(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as AccountRow | undefined;
 }
 
 export function accountByNickname(db: Db, nickname: string): AccountRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM users WHERE nickname_key = ?`).get(identityKey(nickname)) as
+  return statement(db, `SELECT ${COLUMNS} FROM users WHERE nickname_key = ?`).get(identityKey(nickname)) as
     | AccountRow
     | undefined;
 }
 
 export function accountByEmail(db: Db, email: string): AccountRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM users WHERE email_key = ?`).get(identityKey(email)) as
+  return statement(db, `SELECT ${COLUMNS} FROM users WHERE email_key = ?`).get(identityKey(email)) as
     | AccountRow
     | undefined;
 }
@@ -50,51 +51,53 @@ export function accountByEmail(db: Db, email: string): AccountRow | undefined {
 /** Nicknames never hold "@", so one key matches at most one of the two columns of one account. */
 export function accountByIdentity(db: Db, identity: string): AccountRow | undefined {
   const key = identityKey(identity);
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM users WHERE nickname_key = ? OR email_key = ? ORDER BY id LIMIT 1`)
-    .get(key, key) as AccountRow | undefined;
+  return statement(
+    db,
+    `SELECT ${COLUMNS} FROM users WHERE nickname_key = ? OR email_key = ? ORDER BY id LIMIT 1`,
+  ).get(key, key) as AccountRow | undefined;
 }
 
 export function nicknameTaken(db: Db, nickname: string, exceptUserId = 0): boolean {
   return (
-    db
-      .prepare("SELECT 1 FROM users WHERE nickname_key = ? AND id <> ?")
-      .get(identityKey(nickname), exceptUserId) !== undefined
+    statement(db, "SELECT 1 FROM users WHERE nickname_key = ? AND id <> ?").get(
+      identityKey(nickname),
+      exceptUserId,
+    ) !== undefined
   );
 }
 
 export function emailTaken(db: Db, email: string, exceptUserId = 0): boolean {
   return (
-    db
-      .prepare("SELECT 1 FROM users WHERE email_key = ? AND id <> ?")
-      .get(identityKey(email), exceptUserId) !== undefined
+    statement(db, "SELECT 1 FROM users WHERE email_key = ? AND id <> ?").get(
+      identityKey(email),
+      exceptUserId,
+    ) !== undefined
   );
 }
 
 export function insertAccount(db: Db, account: NewAccount): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (nickname, nickname_key, email, email_key, first_name, last_name, phone,
+  const result = statement(
+    db,
+    `INSERT INTO users (nickname, nickname_key, email, email_key, first_name, last_name, phone,
          password_hash, terms_version, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      account.nickname,
-      identityKey(account.nickname),
-      account.email,
-      identityKey(account.email),
-      account.firstName,
-      account.lastName,
-      account.phone,
-      account.passwordHash,
-      account.termsVersion,
-      account.createdAt,
-    );
+  ).run(
+    account.nickname,
+    identityKey(account.nickname),
+    account.email,
+    identityKey(account.email),
+    account.firstName,
+    account.lastName,
+    account.phone,
+    account.passwordHash,
+    account.termsVersion,
+    account.createdAt,
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function updateNickname(db: Db, userId: number, nickname: string): void {
-  db.prepare("UPDATE users SET nickname = ?, nickname_key = ? WHERE id = ?").run(
+  statement(db, "UPDATE users SET nickname = ?, nickname_key = ? WHERE id = ?").run(
     nickname,
     identityKey(nickname),
     userId,
@@ -102,9 +105,9 @@ export function updateNickname(db: Db, userId: number, nickname: string): void {
 }
 
 export function updatePasswordHash(db: Db, userId: number, passwordHash: string): void {
-  db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
+  statement(db, "UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
 }
 
 export function updateProfileImage(db: Db, userId: number, fileName: string | null): void {
-  db.prepare("UPDATE users SET profile_image = ? WHERE id = ?").run(fileName, userId);
+  statement(db, "UPDATE users SET profile_image = ? WHERE id = ?").run(fileName, userId);
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 
 // Mail that would be sent; nothing leaves this machine, the admin command lists it.
 
@@ -24,16 +25,16 @@ export interface OutboxRow {
 }
 
 export function enqueueMail(db: Db, message: OutboxMessage): number {
-  const result = db
-    .prepare(
-      "INSERT INTO outbox (kind, user_id, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-    )
-    .run(message.kind, message.userId, message.recipient, message.subject, message.body, message.createdAt);
+  const result = statement(
+    db,
+    "INSERT INTO outbox (kind, user_id, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(message.kind, message.userId, message.recipient, message.subject, message.body, message.createdAt);
   return Number(result.lastInsertRowid);
 }
 
 export function listOutbox(db: Db): OutboxRow[] {
-  return db
-    .prepare("SELECT id, kind, user_id, recipient, subject, body, created_at FROM outbox ORDER BY id")
-    .all() as OutboxRow[];
+  return statement(
+    db,
+    "SELECT id, kind, user_id, recipient, subject, body, created_at FROM outbox ORDER BY id",
+  ).all() as OutboxRow[];
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 
 export type RestrictionType = "BANNED" | "SUSPENDED";
 
@@ -35,39 +36,37 @@ const ACTIVE = "user_id = ? AND lifted_at IS NULL AND (expires_at_ms IS NULL OR 
 
 /** The restriction in force: a ban before a suspension, then the one that lasts longest. */
 export function activeRestriction(db: Db, userId: number, nowMs: number): RestrictionRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${COLUMNS} FROM restrictions WHERE ${ACTIVE}
+  return statement(
+    db,
+    `SELECT ${COLUMNS} FROM restrictions WHERE ${ACTIVE}
        ORDER BY action_type = 'BANNED' DESC, expires_at_ms IS NULL DESC, expires_at_ms DESC, id DESC
        LIMIT 1`,
-    )
-    .get(userId, nowMs) as RestrictionRow | undefined;
+  ).get(userId, nowMs) as RestrictionRow | undefined;
 }
 
 export function insertRestriction(db: Db, r: NewRestriction): number {
-  const result = db
-    .prepare(
-      `INSERT INTO restrictions (user_id, action_type, reason_label, reason_text, started_at, expires_at,
+  const result = statement(
+    db,
+    `INSERT INTO restrictions (user_id, action_type, reason_label, reason_text, started_at, expires_at,
          expires_at_ms, game_id, player_one, player_two)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      r.userId,
-      r.actionType,
-      r.reasonLabel,
-      r.reasonText,
-      r.startedAt,
-      r.expiresAt,
-      r.expiresAtMs,
-      r.gameId,
-      r.playerOne,
-      r.playerTwo,
-    );
+  ).run(
+    r.userId,
+    r.actionType,
+    r.reasonLabel,
+    r.reasonText,
+    r.startedAt,
+    r.expiresAt,
+    r.expiresAtMs,
+    r.gameId,
+    r.playerOne,
+    r.playerTwo,
+  );
   return Number(result.lastInsertRowid);
 }
 
 /** Lifts every restriction of the player still in force; answers how many. */
 export function liftActiveRestrictions(db: Db, userId: number, nowMs: number, liftedAt: string): number {
-  return db.prepare(`UPDATE restrictions SET lifted_at = ? WHERE ${ACTIVE}`).run(liftedAt, userId, nowMs)
+  return statement(db, `UPDATE restrictions SET lifted_at = ? WHERE ${ACTIVE}`).run(liftedAt, userId, nowMs)
     .changes;
 }

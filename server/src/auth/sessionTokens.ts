@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Player } from "../api/actionTypes.js";
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 
 /** Tokens are only ever stored as their SHA-256 digest. */
 export function hashToken(token: string): string {
@@ -13,7 +14,7 @@ export function newSessionToken(): string {
 
 export function createSession(db: Db, userId: number): string {
   const token = newSessionToken();
-  db.prepare("INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(
+  statement(db, "INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(
     hashToken(token),
     userId,
     new Date().toISOString(),
@@ -22,17 +23,19 @@ export function createSession(db: Db, userId: number): string {
 }
 
 export function playerForToken(db: Db, token: string): Player | undefined {
-  const row = db
-    .prepare(
-      "SELECT u.id, u.nickname FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?",
-    )
-    .get(hashToken(token)) as Player | undefined;
+  const row = statement(
+    db,
+    "SELECT u.id, u.nickname FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?",
+  ).get(hashToken(token)) as Player | undefined;
   return row;
 }
 
 /** After a password change only the session that made it stays signed in. */
 export function revokeOtherSessions(db: Db, userId: number, keepToken: string): void {
-  db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(userId, hashToken(keepToken));
+  statement(db, "DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(
+    userId,
+    hashToken(keepToken),
+  );
 }
 
 /** The token of an "Authorization: Bearer …" header, or undefined. */

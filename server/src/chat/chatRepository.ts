@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 import { CHAT_PAGE_SIZE, type ChatPage, chatPageOf } from "./chatRules.js";
 
 export interface ChatMessageRecord {
@@ -12,25 +13,23 @@ export interface ChatMessageRecord {
 /** The newest page of a game's messages after a message id. */
 export function chatMessagesAfter(db: Db, gameId: number, afterId: number): ChatPage<ChatMessageRecord> {
   return chatPageOf(
-    db
-      .prepare(
-        `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+    statement(
+      db,
+      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
          FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
          WHERE m.game_id = ? AND m.id > ? ORDER BY m.id DESC LIMIT ?`,
-      )
-      .all(gameId, afterId, CHAT_PAGE_SIZE + 1) as ChatMessageRecord[],
+    ).all(gameId, afterId, CHAT_PAGE_SIZE + 1) as ChatMessageRecord[],
   );
 }
 
 /** Every message of a game, oldest first: a moderator reads the whole conversation. */
 export function wholeGameConversation(db: Db, gameId: number): ChatMessageRecord[] {
-  return db
-    .prepare(
-      `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
+  return statement(
+    db,
+    `SELECT m.id, m.sender_user_id, u.nickname, m.message, m.created_at
        FROM game_chat_messages m LEFT JOIN users u ON u.id = m.sender_user_id
        WHERE m.game_id = ? ORDER BY m.id`,
-    )
-    .all(gameId) as ChatMessageRecord[];
+  ).all(gameId) as ChatMessageRecord[];
 }
 
 export function insertChatMessage(
@@ -40,30 +39,30 @@ export function insertChatMessage(
   text: string,
   nowIso: string,
 ): number {
-  const result = db
-    .prepare(
-      "INSERT INTO game_chat_messages (game_id, sender_user_id, message, created_at) VALUES (?, ?, ?, ?)",
-    )
-    .run(gameId, senderId, text, nowIso);
+  const result = statement(
+    db,
+    "INSERT INTO game_chat_messages (game_id, sender_user_id, message, created_at) VALUES (?, ?, ?, ?)",
+  ).run(gameId, senderId, text, nowIso);
   return Number(result.lastInsertRowid);
 }
 
 /** The players who have closed the chat of a game. */
 export function chatBlockers(db: Db, gameId: number): number[] {
   return (
-    db.prepare("SELECT user_id FROM game_chat_blocks WHERE game_id = ?").all(gameId) as { user_id: number }[]
+    statement(db, "SELECT user_id FROM game_chat_blocks WHERE game_id = ?").all(gameId) as {
+      user_id: number;
+    }[]
   ).map((r) => r.user_id);
 }
 
 export function setChatBlock(db: Db, gameId: number, userId: number, blocked: boolean, nowIso: string): void {
   if (blocked) {
-    db.prepare("INSERT OR IGNORE INTO game_chat_blocks (game_id, user_id, created_at) VALUES (?, ?, ?)").run(
-      gameId,
-      userId,
-      nowIso,
-    );
+    statement(
+      db,
+      "INSERT OR IGNORE INTO game_chat_blocks (game_id, user_id, created_at) VALUES (?, ?, ?)",
+    ).run(gameId, userId, nowIso);
   } else {
-    db.prepare("DELETE FROM game_chat_blocks WHERE game_id = ? AND user_id = ?").run(gameId, userId);
+    statement(db, "DELETE FROM game_chat_blocks WHERE game_id = ? AND user_id = ?").run(gameId, userId);
   }
 }
 
@@ -72,12 +71,11 @@ export function insertChatReport(
   report: { gameId: number; reporterId: number; reportedId: number; reason: string },
   nowIso: string,
 ): number {
-  const result = db
-    .prepare(
-      `INSERT INTO game_chat_reports (game_id, reporter_user_id, reported_user_id, reason, created_at)
+  const result = statement(
+    db,
+    `INSERT INTO game_chat_reports (game_id, reporter_user_id, reported_user_id, reason, created_at)
        VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(report.gameId, report.reporterId, report.reportedId, report.reason, nowIso);
+  ).run(report.gameId, report.reporterId, report.reportedId, report.reason, nowIso);
   return Number(result.lastInsertRowid);
 }
 
@@ -92,12 +90,11 @@ export interface ChatReportListing {
 
 /** Reports for moderators, newest first; of one game when it is given. */
 export function latestChatReports(db: Db, limit: number, gameId?: number): ChatReportListing[] {
-  return db
-    .prepare(
-      `SELECT r.id, r.game_id, a.nickname AS reporter, b.nickname AS reported, r.reason, r.created_at
+  return statement(
+    db,
+    `SELECT r.id, r.game_id, a.nickname AS reporter, b.nickname AS reported, r.reason, r.created_at
        FROM game_chat_reports r JOIN users a ON a.id = r.reporter_user_id JOIN users b ON b.id = r.reported_user_id
        WHERE @gameId IS NULL OR r.game_id = @gameId
        ORDER BY r.id DESC LIMIT @limit`,
-    )
-    .all({ limit, gameId: gameId ?? null }) as ChatReportListing[];
+  ).all({ limit, gameId: gameId ?? null }) as ChatReportListing[];
 }

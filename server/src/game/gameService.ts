@@ -40,12 +40,22 @@ interface Outcome<T> {
   events: GameEvent[];
 }
 
+/** Thrown inside a read when a move timer has lapsed: the read is given up and done again as a change. */
+const TIMER_LAPSED = Symbol("timer lapsed");
+
 /**
  * Runs every game operation. Each change happens inside one immediate SQLite transaction that first
  * settles lapsed move timers, so a check and the change it allows can never be split by another request.
+ * A read ("state", a preview, the games list) takes no write lock: it runs in a deferred transaction and
+ * only when it meets a lapsed timer is it done again as a change, which reads the game afresh under the
+ * write lock, so a lapse that another connection settled meanwhile is not settled twice.
  */
 export class GameService {
   readonly store: GameStore;
+  private readonly inWriteTransaction: <T>(work: (events: GameEvent[]) => T) => Outcome<T>;
+  private readonly inReadTransaction: <T>(work: () => T) => T;
+  /** Set while a read runs, so that meeting a lapsed timer gives the read up instead of changing a game. */
+  private reading = false;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -53,15 +63,8 @@ export class GameService {
     private readonly pick: RandomIndex = secureIndex,
   ) {
     this.store = new GameStore(ctx.db);
-  }
-
-  private now(): number {
-    return this.ctx.clock.now();
-  }
-
-  private run<T>(work: (events: GameEvent[]) => T): T {
-    const outcome = this.ctx.db
-      .transaction((): Outcome<T> => {
+    this.inWriteTransaction = ctx.db.transaction(
+      (work: (events: GameEvent[]) => unknown): Outcome<unknown> => {
         const events: GameEvent[] = [];
         try {
           return { value: work(events), events };
@@ -70,11 +73,42 @@ export class GameService {
           if (error instanceof ApiError) return { refusal: error, events };
           throw error;
         }
-      })
-      .immediate();
+      },
+    ).immediate as GameService["inWriteTransaction"];
+    this.inReadTransaction = ctx.db.transaction((work: () => unknown) => work())
+      .deferred as GameService["inReadTransaction"];
+  }
+
+  private now(): number {
+    return this.ctx.clock.now();
+  }
+
+  private run<T>(work: (events: GameEvent[]) => T): T {
+    const outer = this.reading;
+    this.reading = false;
+    let outcome: Outcome<T>;
+    try {
+      outcome = this.inWriteTransaction(work);
+    } finally {
+      this.reading = outer;
+    }
     for (const event of outcome.events) this.ctx.events.emit(event);
     if (outcome.refusal) throw outcome.refusal;
     return outcome.value as T;
+  }
+
+  /** Runs `work`, which changes nothing unless a timer lapsed, without the write lock whenever it can. */
+  private read<T>(work: (events: GameEvent[]) => T): T {
+    const outer = this.reading;
+    this.reading = true;
+    try {
+      return this.inReadTransaction(() => work([]));
+    } catch (error) {
+      if (error !== TIMER_LAPSED) throw error;
+    } finally {
+      this.reading = outer;
+    }
+    return this.run(work);
   }
 
   createGame(input: CreateGameInput): number {
@@ -136,6 +170,9 @@ export class GameService {
   /** Passes every move whose time ran out, oldest first; the fifth lapse of a player loses the game. */
   private settleTimers(game: GameRecord, events: GameEvent[]): boolean {
     const now = this.now();
+    if (this.reading && game.status === "ACTIVE" && game.turnDeadline !== null && game.turnDeadline <= now) {
+      throw TIMER_LAPSED;
+    }
     let changed = false;
     while (game.status === "ACTIVE" && game.turnDeadline !== null && game.turnDeadline <= now) {
       const lapsedAt = game.turnDeadline;
@@ -232,7 +269,7 @@ export class GameService {
   }
 
   state(userId: number, gameId: number): JsonRecord {
-    return this.run((events) => {
+    return this.read((events) => {
       const { game, seat } = this.openForPlayer(gameId, userId, events);
       return this.view(game, seat);
     });
@@ -251,7 +288,7 @@ export class GameService {
 
   /** The words and score a placement would give; nothing changes but lapsed timers. */
   preview(userId: number, gameId: number, placements: unknown): JsonRecord {
-    return this.run((events) => {
+    return this.read((events) => {
       const { game, seat } = this.openForPlayer(gameId, userId, events);
       this.requireTurn(game, seat);
       const check = this.judge(game, seat, placements);
@@ -356,7 +393,7 @@ export class GameService {
 
   /** The player's games, running ones first, each with its lapsed timers settled. */
   listGames(userId: number): JsonRecord[] {
-    return this.run((events) =>
+    return this.read((events) =>
       this.store.gamesOfPlayer(userId).map(({ game, opponent }) => {
         this.settleTimers(game, events);
         return gameListView(game, seatOf(game, userId) as 0 | 1, opponent);
@@ -365,7 +402,7 @@ export class GameService {
   }
 
   summary(gameId: number): GameSummary | undefined {
-    const game = this.run((events) => {
+    const game = this.read((events) => {
       const found = this.store.find(gameId);
       if (found) this.settleTimers(found, events);
       return found;

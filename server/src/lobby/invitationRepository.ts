@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 
 export type InvitationStatus = "PENDING" | "ACCEPTED" | "DECLINED";
 
@@ -41,23 +42,22 @@ export function insertInvitation(
   invitation: { fromUserId: number; toUserId: number; durationKey: string; durationSeconds: number | null },
   nowMs: number,
 ): number {
-  const result = db
-    .prepare(
-      `INSERT INTO game_invitations (from_user_id, to_user_id, duration_key, duration_seconds, created_at)
+  const result = statement(
+    db,
+    `INSERT INTO game_invitations (from_user_id, to_user_id, duration_key, duration_seconds, created_at)
        VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(
-      invitation.fromUserId,
-      invitation.toUserId,
-      invitation.durationKey,
-      invitation.durationSeconds,
-      nowMs,
-    );
+  ).run(
+    invitation.fromUserId,
+    invitation.toUserId,
+    invitation.durationKey,
+    invitation.durationSeconds,
+    nowMs,
+  );
   return Number(result.lastInsertRowid);
 }
 
 export function invitationById(db: Db, invitationId: number): GameInvitation | undefined {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM game_invitations WHERE id = ?`).get(invitationId) as
+  const row = statement(db, `SELECT ${COLUMNS} FROM game_invitations WHERE id = ?`).get(invitationId) as
     | InvitationRow
     | undefined;
   return row && fromRow(row);
@@ -68,12 +68,11 @@ export function pendingInvitationBetween(
   fromUserId: number,
   toUserId: number,
 ): GameInvitation | undefined {
-  const row = db
-    .prepare(
-      `SELECT ${COLUMNS} FROM game_invitations WHERE from_user_id = ? AND to_user_id = ? AND status = 'PENDING'
+  const row = statement(
+    db,
+    `SELECT ${COLUMNS} FROM game_invitations WHERE from_user_id = ? AND to_user_id = ? AND status = 'PENDING'
        ORDER BY id DESC LIMIT 1`,
-    )
-    .get(fromUserId, toUserId) as InvitationRow | undefined;
+  ).get(fromUserId, toUserId) as InvitationRow | undefined;
   return row && fromRow(row);
 }
 
@@ -88,13 +87,12 @@ export interface ListedInvitation {
 
 /** Invitations still waiting for the player's answer, newest first. */
 export function pendingInvitationsFor(db: Db, userId: number): ListedInvitation[] {
-  const rows = db
-    .prepare(
-      `SELECT i.id, i.from_user_id, u.nickname, i.duration_key, i.duration_seconds, i.created_at
+  const rows = statement(
+    db,
+    `SELECT i.id, i.from_user_id, u.nickname, i.duration_key, i.duration_seconds, i.created_at
        FROM game_invitations i JOIN users u ON u.id = i.from_user_id
        WHERE i.to_user_id = ? AND i.status = 'PENDING' ORDER BY i.id DESC`,
-    )
-    .all(userId) as (Omit<ListedInvitation, "created_at"> & { created_at: number })[];
+  ).all(userId) as (Omit<ListedInvitation, "created_at"> & { created_at: number })[];
   return rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() }));
 }
 
@@ -106,10 +104,9 @@ export function closeInvitation(
   gameId: number | null,
   nowMs: number,
 ): boolean {
-  const result = db
-    .prepare(
-      `UPDATE game_invitations SET status = ?, game_id = ?, responded_at = ? WHERE id = ? AND status = 'PENDING'`,
-    )
-    .run(status, gameId, nowMs, invitationId);
+  const result = statement(
+    db,
+    `UPDATE game_invitations SET status = ?, game_id = ?, responded_at = ? WHERE id = ? AND status = 'PENDING'`,
+  ).run(status, gameId, nowMs, invitationId);
   return result.changes === 1;
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 
 export interface MatchSearch {
   userId: number;
@@ -29,22 +30,25 @@ const fromRow = (r: SearchRow): MatchSearch => ({
 
 /** Ends searches not renewed since the cutoff; a matched one waits for its player to hear of the game. */
 export function deleteSearchesIdleSince(db: Db, cutoffMs: number): void {
-  db.prepare("DELETE FROM match_searches WHERE last_join_at < ? AND matched_game_id IS NULL").run(cutoffMs);
+  statement(db, "DELETE FROM match_searches WHERE last_join_at < ? AND matched_game_id IS NULL").run(
+    cutoffMs,
+  );
 }
 
 export function searchOf(db: Db, userId: number): MatchSearch | undefined {
-  const row = db.prepare("SELECT * FROM match_searches WHERE user_id = ?").get(userId) as
+  const row = statement(db, "SELECT * FROM match_searches WHERE user_id = ?").get(userId) as
     | SearchRow
     | undefined;
   return row && fromRow(row);
 }
 
 export function deleteSearch(db: Db, userId: number): void {
-  db.prepare("DELETE FROM match_searches WHERE user_id = ?").run(userId);
+  statement(db, "DELETE FROM match_searches WHERE user_id = ?").run(userId);
 }
 
 export function saveSearch(db: Db, search: MatchSearch): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO match_searches (user_id, duration_key, duration_seconds, started_at, last_join_at, matched_game_id)
      VALUES (@userId, @durationKey, @durationSeconds, @startedAt, @lastJoinAt, @matchedGameId)
      ON CONFLICT (user_id) DO UPDATE SET duration_key = excluded.duration_key,
@@ -55,17 +59,16 @@ export function saveSearch(db: Db, search: MatchSearch): void {
 
 /** The longest-waiting other player searching under the same time control and not yet matched. */
 export function waitingPartner(db: Db, userId: number, durationKey: string): MatchSearch | undefined {
-  const row = db
-    .prepare(
-      `SELECT * FROM match_searches WHERE duration_key = ? AND user_id <> ? AND matched_game_id IS NULL
+  const row = statement(
+    db,
+    `SELECT * FROM match_searches WHERE duration_key = ? AND user_id <> ? AND matched_game_id IS NULL
        ORDER BY started_at, user_id LIMIT 1`,
-    )
-    .get(durationKey, userId) as SearchRow | undefined;
+  ).get(durationKey, userId) as SearchRow | undefined;
   return row && fromRow(row);
 }
 
 export function markSearchMatched(db: Db, userId: number, gameId: number): void {
-  db.prepare("UPDATE match_searches SET matched_game_id = ? WHERE user_id = ?").run(gameId, userId);
+  statement(db, "UPDATE match_searches SET matched_game_id = ? WHERE user_id = ?").run(gameId, userId);
 }
 
 export interface OnlineCandidate {
@@ -84,9 +87,9 @@ export function onlineCandidate(
   nowMs: number,
   seenSinceMs: number,
 ): OnlineCandidate | undefined {
-  return db
-    .prepare(
-      `SELECT u.id, u.nickname,
+  return statement(
+    db,
+    `SELECT u.id, u.nickname,
          CASE WHEN upper(u.invitation_preference) = 'OPEN' THEN 'OPEN' ELSE 'APPROVAL' END AS preference
        FROM users u
        WHERE u.id <> @me AND u.last_seen_at >= @since AND upper(u.invitation_preference) <> 'CLOSED'
@@ -96,6 +99,5 @@ export function onlineCandidate(
          AND NOT EXISTS (SELECT 1 FROM game_invitations i WHERE i.status = 'PENDING'
            AND ((i.from_user_id = @me AND i.to_user_id = u.id) OR (i.from_user_id = u.id AND i.to_user_id = @me)))
        ORDER BY u.last_seen_at DESC, u.id LIMIT 1`,
-    )
-    .get({ me: userId, now: nowMs, since: seenSinceMs }) as OnlineCandidate | undefined;
+  ).get({ me: userId, now: nowMs, since: seenSinceMs }) as OnlineCandidate | undefined;
 }

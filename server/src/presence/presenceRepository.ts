@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 
 export type InvitationPreferenceName = "OPEN" | "APPROVAL" | "CLOSED";
 
@@ -8,15 +9,15 @@ export const INVITATION_PREFERENCES: readonly InvitationPreferenceName[] = ["OPE
 export const ONLINE_WINDOW_MS = 20_000;
 
 export function markSeen(db: Db, userId: number, nowMs: number): void {
-  db.prepare("UPDATE users SET last_seen_at = ? WHERE id = ?").run(nowMs, userId);
+  statement(db, "UPDATE users SET last_seen_at = ? WHERE id = ?").run(nowMs, userId);
 }
 
 export function saveInvitationPreference(db: Db, userId: number, preference: InvitationPreferenceName): void {
-  db.prepare("UPDATE users SET invitation_preference = ? WHERE id = ?").run(preference, userId);
+  statement(db, "UPDATE users SET invitation_preference = ? WHERE id = ?").run(preference, userId);
 }
 
 export function invitationPreferenceOf(db: Db, userId: number): InvitationPreferenceName {
-  const row = db.prepare("SELECT invitation_preference AS p FROM users WHERE id = ?").get(userId) as
+  const row = statement(db, "SELECT invitation_preference AS p FROM users WHERE id = ?").get(userId) as
     | { p: string }
     | undefined;
   return normalisePreference(row?.p);
@@ -29,7 +30,7 @@ export function normalisePreference(value: string | undefined): InvitationPrefer
 }
 
 export function nicknameOf(db: Db, userId: number): string | undefined {
-  const row = db.prepare("SELECT nickname FROM users WHERE id = ?").get(userId) as
+  const row = statement(db, "SELECT nickname FROM users WHERE id = ?").get(userId) as
     | { nickname: string }
     | undefined;
   return row?.nickname;

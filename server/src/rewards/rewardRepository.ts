@@ -1,17 +1,19 @@
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 import type { RewardItem } from "./rewardRules.js";
 
 export function rewardItems(db: Db): RewardItem[] {
-  return db.prepare("SELECT * FROM reward_items ORDER BY sort_order, id").all() as RewardItem[];
+  return statement(db, "SELECT * FROM reward_items ORDER BY sort_order, id").all() as RewardItem[];
 }
 
 export function rewardItem(db: Db, id: number): RewardItem | undefined {
-  return db.prepare("SELECT * FROM reward_items WHERE id = ?").get(id) as RewardItem | undefined;
+  return statement(db, "SELECT * FROM reward_items WHERE id = ?").get(id) as RewardItem | undefined;
 }
 
 /** Brings the catalogue to the seed's items; purchased items keep their ids, so purchases stay valid. */
 export function saveCatalogue(db: Db, items: readonly RewardItem[]): void {
-  const upsert = db.prepare(
+  const upsert = statement(
+    db,
     `INSERT INTO reward_items (id, item_type, style_value, title, description, icon_key, points_cost, sort_order)
      VALUES (@id, @item_type, @style_value, @title, @description, @icon_key, @points_cost, @sort_order)
      ON CONFLICT (id) DO UPDATE SET item_type = excluded.item_type, style_value = excluded.style_value,
@@ -24,7 +26,7 @@ export function saveCatalogue(db: Db, items: readonly RewardItem[]): void {
 }
 
 export function purchasedItemIds(db: Db, userId: number): Set<number> {
-  const rows = db.prepare("SELECT item_id FROM reward_purchases WHERE user_id = ?").all(userId) as {
+  const rows = statement(db, "SELECT item_id FROM reward_purchases WHERE user_id = ?").all(userId) as {
     item_id: number;
   }[];
   return new Set(rows.map((r) => r.item_id));
@@ -32,30 +34,32 @@ export function purchasedItemIds(db: Db, userId: number): Set<number> {
 
 export function spentPoints(db: Db, userId: number): number {
   return (
-    db
-      .prepare("SELECT COALESCE(SUM(points_paid), 0) AS spent FROM reward_purchases WHERE user_id = ?")
-      .get(userId) as { spent: number }
+    statement(
+      db,
+      "SELECT COALESCE(SUM(points_paid), 0) AS spent FROM reward_purchases WHERE user_id = ?",
+    ).get(userId) as { spent: number }
   ).spent;
 }
 
 export function insertPurchase(db: Db, userId: number, item: RewardItem, at: number): void {
-  db.prepare(
+  statement(
+    db,
     "INSERT INTO reward_purchases (user_id, item_id, points_paid, created_at) VALUES (?, ?, ?, ?)",
   ).run(userId, item.id, item.points_cost, at);
 }
 
 /** The items the player has selected, one per kind at most. */
 export function selectedItems(db: Db, userId: number): RewardItem[] {
-  return db
-    .prepare(
-      `SELECT i.* FROM reward_selections s JOIN reward_items i ON i.id = s.item_id
+  return statement(
+    db,
+    `SELECT i.* FROM reward_selections s JOIN reward_items i ON i.id = s.item_id
        WHERE s.user_id = ? ORDER BY i.sort_order, i.id`,
-    )
-    .all(userId) as RewardItem[];
+  ).all(userId) as RewardItem[];
 }
 
 export function saveSelection(db: Db, userId: number, item: RewardItem, at: number): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO reward_selections (user_id, item_type, item_id, selected_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, item_type) DO UPDATE SET item_id = excluded.item_id, selected_at = excluded.selected_at`,
   ).run(userId, item.item_type, item.id, at);
