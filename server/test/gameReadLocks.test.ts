@@ -1,9 +1,9 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ApiError } from "../src/api/actionTypes.js";
-import { ManualClock } from "../src/app/clock.js";
+import { type Clock, ManualClock } from "../src/app/clock.js";
 import { type GameEvent, GameEventHub } from "../src/app/gameEvents.js";
 import type { ServerContext } from "../src/app/serverContext.js";
 import { readSettings } from "../src/config/settings.js";
@@ -22,19 +22,30 @@ interface Connection {
 const MOVE_SECONDS = 60;
 let dataDir: string;
 let clock: ManualClock;
+/** Runs once inside connection A's next look at the clock, which a read takes after loading the game. */
+let duringRead: (() => void) | undefined;
 let a: Connection;
 let b: Connection;
 let players: [number, number];
 let gameId: number;
 
-function connect(): Connection {
+const hookedClock: Clock = {
+  now() {
+    const hook = duringRead;
+    duringRead = undefined;
+    hook?.();
+    return clock.now();
+  },
+};
+
+function connect(ownClock: Clock): Connection {
   const db = openDatabase(dataDir);
   // Waiting for a lock would hide that one was taken: fail at once instead.
   db.pragma("busy_timeout = 0");
   const ctx: ServerContext = {
     settings: readSettings({ ZARVELO_DATA_DIR: dataDir, ZARVELO_CLIENT_DIR: path.join(dataDir, "none") }),
     db,
-    clock,
+    clock: ownClock,
     log: () => {},
     events: new GameEventHub(),
   };
@@ -46,16 +57,17 @@ function connect(): Connection {
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-locks-"));
   clock = new ManualClock();
-  a = connect();
-  b = connect();
-  players = [insertPlayer(a.db, "Ayşe"), insertPlayer(a.db, "Mehmet")];
-  gameId = a.service.createGame({
+  duringRead = undefined;
+  a = connect(hookedClock);
+  b = connect(clock);
+  players = [insertPlayer(b.db, "Ayşe"), insertPlayer(b.db, "Mehmet")];
+  gameId = b.service.createGame({
     playerOneId: players[0],
     playerTwoId: players[1],
     durationKey: "1m",
     durationSeconds: MOVE_SECONDS,
   });
-  a.events.length = 0;
+  b.events.length = 0;
 });
 
 afterEach(() => {
@@ -64,12 +76,12 @@ afterEach(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const timeoutRows = (db: Db) =>
-  (db.prepare("SELECT COUNT(*) AS n FROM game_moves WHERE kind = 'TIMEOUT'").get() as { n: number }).n;
+const timeoutRows = () =>
+  (b.db.prepare("SELECT COUNT(*) AS n FROM game_moves WHERE kind = 'TIMEOUT'").get() as { n: number }).n;
 
-const mover = (c: Connection) => c.service.store.find(gameId)!.currentPlayerId!;
+const mover = () => b.service.store.find(gameId)!.currentPlayerId!;
 
-/** Each way a player reads a game; a refusal after the lapse is a fine answer too. */
+/** Each way a player reads a game. */
 const reads: [string, (c: Connection, userId: number) => unknown][] = [
   ["state", (c, userId) => c.service.state(userId, gameId)],
   [
@@ -80,6 +92,7 @@ const reads: [string, (c: Connection, userId: number) => unknown][] = [
   ["summary", (c) => c.service.summary(gameId)],
 ];
 
+/** A refusal (a preview of tiles not in the rack, a move out of turn) is a fine answer here. */
 function readOrRefusal(work: () => unknown): unknown {
   try {
     return work();
@@ -93,21 +106,18 @@ describe("reading a game", () => {
   test.each(reads)("%s answers while another connection holds the write lock", (_name, read) => {
     b.db.exec("BEGIN IMMEDIATE");
     try {
-      expect(() => readOrRefusal(() => read(a, mover(a)))).not.toThrow();
+      expect(() => readOrRefusal(() => read(a, mover()))).not.toThrow();
     } finally {
       b.db.exec("ROLLBACK");
     }
   });
 
   test("another connection may write while a read is under way", () => {
-    const find = a.service.store.find.bind(a.service.store);
     let written = false;
-    vi.spyOn(a.service.store, "find").mockImplementation((id) => {
-      const found = find(id);
+    duringRead = () => {
       b.db.prepare("UPDATE users SET last_seen_at = 1 WHERE id = ?").run(players[0]);
       written = true;
-      return found;
-    });
+    };
     expect(a.service.state(players[0], gameId)).toMatchObject({ game_id: gameId });
     expect(written).toBe(true);
   });
@@ -115,47 +125,35 @@ describe("reading a game", () => {
   test.each(reads)(
     "a lapse that %s meets while another connection settles it is settled once",
     (_name, read) => {
-      const lapsing = mover(a);
-      const revision = a.service.store.find(gameId)!.revision;
+      const lapsing = mover();
+      const revision = b.service.store.find(gameId)!.revision;
       clock.advance((MOVE_SECONDS + 1) * 1000);
-      // The other connection reads the same lapsed game between this read and its change.
+      // The other connection settles the same lapse between this read and the change it leads to.
       let raced = false;
-      const race = () => {
-        if (raced) return;
-        raced = true;
+      duringRead = () => {
         b.service.state(lapsing, gameId);
+        raced = true;
       };
-      const store = a.service.store;
-      const find = store.find.bind(store);
-      const gamesOfPlayer = store.gamesOfPlayer.bind(store);
-      vi.spyOn(store, "find").mockImplementation((id) => {
-        const found = find(id);
-        race();
-        return found;
-      });
-      vi.spyOn(store, "gamesOfPlayer").mockImplementation((userId) => {
-        const rows = gamesOfPlayer(userId);
-        race();
-        return rows;
-      });
 
       readOrRefusal(() => read(a, lapsing));
 
       expect(raced).toBe(true);
       const game = b.service.store.find(gameId)!;
-      expect(timeoutRows(b.db)).toBe(1);
+      expect(timeoutRows()).toBe(1);
       expect(game.revision).toBe(revision + 1);
       expect(game.timeouts[game.playerIds.indexOf(lapsing)]).toBe(1);
       expect(game.currentPlayerId).not.toBe(lapsing);
       expect([...a.events, ...b.events].filter((e) => e.type === "game_turn")).toHaveLength(1);
+      // Nor does this connection keep answering with the game as it was before the other one's change.
+      expect(a.service.state(lapsing, gameId)).toMatchObject({ revision: revision + 1, my_timeout_count: 1 });
     },
   );
 
-  test("a lapse is settled by the read that meets it, and the next read takes no write lock again", () => {
-    const lapsing = mover(a);
+  test("the read that meets a lapse settles it; the reads after it take no write lock again", () => {
+    const lapsing = mover();
     clock.advance((MOVE_SECONDS + 1) * 1000);
     expect(a.service.state(lapsing, gameId)).toMatchObject({ my_turn: false, my_timeout_count: 1 });
-    expect(timeoutRows(a.db)).toBe(1);
+    expect(timeoutRows()).toBe(1);
     expect(a.events).toContainEqual({
       type: "game_turn",
       gameId,

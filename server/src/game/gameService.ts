@@ -83,6 +83,11 @@ export class GameService {
     return this.ctx.clock.now();
   }
 
+  /** A read is given the shared frozen game; a change its own copy. */
+  private load(gameId: number): GameRecord | undefined {
+    return this.reading ? this.store.findShared(gameId) : this.store.find(gameId);
+  }
+
   private run<T>(work: (events: GameEvent[]) => T): T {
     const outer = this.reading;
     this.reading = false;
@@ -160,7 +165,7 @@ export class GameService {
     userId: number,
     events: GameEvent[],
   ): { game: GameRecord; seat: 0 | 1 } {
-    const game = this.store.find(gameId);
+    const game = this.load(gameId);
     const seat = game ? seatOf(game, userId) : -1;
     if (!game || seat === -1) throw new ApiError(NOT_YOURS, 403);
     this.settleTimers(game, events);
@@ -394,7 +399,7 @@ export class GameService {
   /** The player's games, running ones first, each with its lapsed timers settled. */
   listGames(userId: number): JsonRecord[] {
     return this.read((events) =>
-      this.store.gamesOfPlayer(userId).map(({ game, opponent }) => {
+      this.store.gamesOfPlayer(userId, this.reading).map(({ game, opponent }) => {
         this.settleTimers(game, events);
         return gameListView(game, seatOf(game, userId) as 0 | 1, opponent);
       }),
@@ -403,13 +408,13 @@ export class GameService {
 
   summary(gameId: number): GameSummary | undefined {
     const game = this.read((events) => {
-      const found = this.store.find(gameId);
+      const found = this.load(gameId);
       if (found) this.settleTimers(found, events);
       return found;
     });
     if (!game) return undefined;
     const { id, playerIds, status, durationKey, durationSeconds } = game;
-    return { id, playerIds, status, durationKey, durationSeconds };
+    return { id, playerIds: [playerIds[0], playerIds[1]], status, durationKey, durationSeconds };
   }
 
   /** Settles every game whose move time has run out (the periodic sweep). */

@@ -143,10 +143,24 @@ export interface MoveLogEntry {
   createdAt: number;
 }
 
+/** Games read most recently, each as of one revision; enough for every table open at once. */
+const SHARED_GAMES = 2000;
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 export class GameStore {
+  /** Parsed games for reads, frozen so that no reader can change what the next one is given. */
+  private readonly shared = new Map<number, GameRecord>();
   private readonly insertStmt;
   private readonly updateStmt;
   private readonly findStmt;
+  private readonly versionStmt;
   private readonly playerGamesStmt;
   private readonly dueStmt;
   private readonly userStmt;
@@ -164,6 +178,7 @@ export class GameStore {
         .join(", ")} WHERE id = @id`,
     );
     this.findStmt = db.prepare("SELECT * FROM games WHERE id = ?");
+    this.versionStmt = db.prepare("SELECT revision, updated_at FROM games WHERE id = ?");
     this.playerGamesStmt = db.prepare(
       `SELECT g.*, u.id AS opponent_id, u.nickname AS opponent_nickname, u.profile_image AS opponent_image
        FROM games g
@@ -198,14 +213,38 @@ export class GameStore {
     return row ? fromRow(row) : undefined;
   }
 
-  gamesOfPlayer(userId: number): PlayerGameRow[] {
+  /**
+   * The game for a read, frozen and shared with other reads until its revision changes: parsing the
+   * stored game costs more than the rest of a "state". Every change of a game raises its revision.
+   */
+  findShared(id: number): GameRecord | undefined {
+    const version = this.versionStmt.get(id) as Pick<GameRow, "revision" | "updated_at"> | undefined;
+    if (!version) return undefined;
+    const known = this.shared.get(id);
+    if (known && known.revision === version.revision && known.updatedAt === version.updated_at) return known;
+    const row = this.findStmt.get(id) as GameRow | undefined;
+    return row ? this.share(row) : undefined;
+  }
+
+  private share(row: GameRow): GameRecord {
+    const known = this.shared.get(row.id);
+    if (known && known.revision === row.revision && known.updatedAt === row.updated_at) return known;
+    const game = deepFreeze(fromRow(row));
+    this.shared.delete(row.id);
+    this.shared.set(row.id, game);
+    if (this.shared.size > SHARED_GAMES) this.shared.delete(this.shared.keys().next().value!);
+    return game;
+  }
+
+  /** The player's games; `shared` gives frozen records for a read (see `findShared`). */
+  gamesOfPlayer(userId: number, shared = false): PlayerGameRow[] {
     const rows = this.playerGamesStmt.all({ user: userId }) as (GameRow & {
       opponent_id: number | null;
       opponent_nickname: string | null;
       opponent_image: string | null;
     })[];
     return rows.map((row) => ({
-      game: fromRow(row),
+      game: shared ? this.share(row) : fromRow(row),
       opponent:
         row.opponent_id === null
           ? undefined
