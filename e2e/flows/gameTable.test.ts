@@ -199,6 +199,18 @@ test("two phones at one table: a dragged word is previewed and played, then pass
     await expect.poll(() => square.textContent(), { timeout: 5_000 }).toContain(opening.word[i]!);
   }
 
+  // The game's story: the waiting phone's menu lists the move with its word and points.
+  await waiterPage.getByRole("button", { name: "Oyun menüsü" }).click();
+  await waiterPage.getByRole("button", { name: "Hamleler" }).click();
+  const history = waiterPage.getByTestId("move-history");
+  await history.waitFor({ timeout: 5_000 });
+  const rows = history.getByTestId("history-row");
+  expect(await rows.count()).toBe(1);
+  expect(await rows.first().textContent()).toBe(`${mover.nickname}${opening.word}+${opening.score} P`);
+  expect(await history.getByTestId("history-word").allTextContents()).toEqual([opening.word]);
+  await waiterPage.keyboard.press("Escape");
+  await history.waitFor({ state: "hidden" });
+
   // Four passes in a row end the game; the player who scored wins.
   const pages = new Map([
     [mover.id, moverPage],

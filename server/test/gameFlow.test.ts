@@ -372,6 +372,7 @@ describe("who may see and change a game", () => {
     ["exchange", { tile_ids: [1] }],
     ["pass", {}],
     ["forfeit", {}],
+    ["move_history", {}],
   ])("a third player's %s is refused in Turkish", async (action, fields) => {
     const gameId = newGame();
     const stranger = signedInPlayer(server.ctx.db, "Can");

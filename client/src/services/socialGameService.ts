@@ -185,6 +185,12 @@ export class SocialGameService {
     return this._post("game", { action: "forfeit", game_id: gameId }, "TESLIM");
   }
 
+  /** Every turn of the game, newest first. */
+  async moveHistory(gameId: number): Promise<JsonRecord[]> {
+    const answer = await this._post("game", { action: "move_history", game_id: gameId }, "HAMLE-GECMISI");
+    return readRecordList(answer, "moves");
+  }
+
   /** The newest page of messages after `afterId` (0: the newest page of the conversation). */
   chatMessages(gameId: number, afterId = 0): Promise<JsonRecord> {
     return this._post("game", { action: "chat_list", game_id: gameId, after_id: afterId }, "SOHBET");

@@ -231,4 +231,50 @@ describe("game table screen", () => {
     await settle();
     expect(service.exchange.calls).toEqual([[7, [17, 11, 12, 13, 14]]]);
   });
+
+  test("Hamleler lists every turn newest first, each word its own element", async () => {
+    const { service } = renderTable();
+    await act(async () => service.state.answer(stateRecord()));
+    await settle();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Oyun menüsü" }));
+    await user.click(screen.getByText("Hamleler"));
+    await act(async () =>
+      service.history.answer([
+        { id: 5, mine: false, nickname: "Rakip", kind: "TIMEOUT" },
+        { id: 4, mine: true, nickname: "Ben", kind: "EXCHANGE", tile_count: 3 },
+        { id: 3, mine: false, nickname: "Rakip", kind: "PASS" },
+        { id: 2, mine: true, nickname: "Ben", kind: "MOVE", words: ["ELMA", "AL"], score: 14, tile_count: 4 },
+        { id: 1, mine: false, nickname: "Rakip", kind: "FORFEIT" },
+      ]),
+    );
+    const sheet = await screen.findByTestId("move-history");
+    expect(service.history.calls).toEqual([[7]]);
+    const rows = within(sheet)
+      .getAllByTestId("history-row")
+      .map((row) => row.textContent);
+    expect(rows).toEqual([
+      "RakipSüre doldu, sıra geçti",
+      "Sen3 harf değiştirildi",
+      "RakipPas geçildi",
+      "SenELMAAL+14 P",
+      "RakipOyun teslim edildi",
+    ]);
+    expect(
+      within(sheet)
+        .getAllByTestId("history-word")
+        .map((w) => w.textContent),
+    ).toEqual(["ELMA", "AL"]);
+  });
+
+  test("an empty history says so", async () => {
+    const { service } = renderTable();
+    await act(async () => service.state.answer(stateRecord()));
+    await settle();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Oyun menüsü" }));
+    await user.click(screen.getByText("Hamleler"));
+    await act(async () => service.history.answer([]));
+    expect(await screen.findByText("Henüz hamle yapılmadı.")).toBeTruthy();
+  });
 });

@@ -8,6 +8,7 @@ import type {
   LetterCount,
 } from "../../src/screens/game/gameTableHost";
 import type { GameTile } from "../../src/screens/game/gameTile";
+import type { MoveHistoryEntry } from "../../src/screens/game/moveHistoryRecord";
 import { choices, type GameDurationChoice } from "../../src/screens/lobby/gameDurationChoice";
 import { AuthException } from "../../src/services/authException";
 import type { JsonRecord } from "../../src/services/records";
@@ -67,6 +68,7 @@ export class FakeGameService implements GameTableService {
   readonly forfeits = new CallQueue<[number], JsonRecord>();
   readonly reinvites = new CallQueue<[number], string>();
   readonly friends = new CallQueue<[number], string>();
+  readonly history = new CallQueue<[number], JsonRecord[]>();
 
   gameState = this.state.fn;
   previewMove = this.preview.fn;
@@ -76,6 +78,7 @@ export class FakeGameService implements GameTableService {
   forfeit = this.forfeits.fn;
   reinviteGame = this.reinvites.fn;
   requestFriend = this.friends.fn;
+  moveHistory = this.history.fn;
 }
 
 export class FakeHost implements GameTableHost {
@@ -85,6 +88,7 @@ export class FakeHost implements GameTableHost {
   exchangeIds: number[] | undefined = undefined;
   exchangeAsked: { rack: readonly GameTile[]; remaining: number }[] = [];
   letterTables: { entries: readonly LetterCount[]; count: number }[] = [];
+  histories: (readonly MoveHistoryEntry[])[] = [];
   menuChoice: GameMenuChoice | undefined = undefined;
   menusShown = 0;
   surrenderAnswer = false;
@@ -107,6 +111,9 @@ export class FakeHost implements GameTableHost {
   };
   showLetterTable = async (entries: readonly LetterCount[], count: number) => {
     this.letterTables.push({ entries, count });
+  };
+  showMoveHistory = async (entries: readonly MoveHistoryEntry[]) => {
+    this.histories.push(entries);
   };
   showGameMenu = async () => {
     this.menusShown += 1;

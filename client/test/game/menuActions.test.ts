@@ -171,6 +171,17 @@ describe("letter table", () => {
   });
 });
 
+describe("move history", () => {
+  test("a failed load shows its text and no sheet", async () => {
+    const t = await tableWithState();
+    const showing = t.controller.menu._showMoveHistory();
+    t.service.history.fail("[HAMLE-GECMISI-BAGLANTI] Sunucuya bağlanılamadı.");
+    await showing;
+    expect(t.host.histories).toHaveLength(0);
+    expect(t.snap()._messageText).toBe("[HAMLE-GECMISI-BAGLANTI] Sunucuya bağlanılamadı.");
+  });
+});
+
 describe("forfeit", () => {
   test("declined: nothing is sent", async () => {
     const t = await tableWithState();

@@ -59,6 +59,7 @@ describe("request records", () => {
     ["games_list", (s) => s.games(), "game", '{"action":"games_list"}'],
     ["game_reinvite", (s) => s.reinviteGame(12), "game", '{"action":"game_reinvite","game_id":12}'],
     ["state", (s) => s.gameState(12), "game", '{"action":"state","game_id":12}'],
+    ["move_history", (s) => s.moveHistory(12), "game", '{"action":"move_history","game_id":12}'],
     [
       "move",
       (s) => s.playMove(12, placements),
@@ -203,6 +204,7 @@ describe("error tags", () => {
     ["HARF-DEGISTIR", (s) => s.exchangeTiles(1, [])],
     ["PAS", (s) => s.pass(1)],
     ["TESLIM", (s) => s.forfeit(1)],
+    ["HAMLE-GECMISI", (s) => s.moveHistory(1)],
     ["SOHBET", (s) => s.chatMessages(1)],
     ["SOHBET", (s) => s.sendChat(1, "a")],
     ["SOHBET-AYAR", (s) => s.chatControl(1, "chat_status")],

@@ -15,5 +15,6 @@ export const gameActionTable: ActionTableFactory = (ctx) => {
       service().exchange(player.id, requireInt(body, "game_id"), requireList(body, "tile_ids")),
     pass: ({ player, body }) => service().pass(player.id, requireInt(body, "game_id")),
     forfeit: ({ player, body }) => service().forfeit(player.id, requireInt(body, "game_id")),
+    move_history: ({ player, body }) => service().history(player.id, requireInt(body, "game_id")),
   };
 };

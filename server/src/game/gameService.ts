@@ -5,7 +5,7 @@ import { bonusesFromJson, bonusesToJson, createBonusLayout } from "./board.js";
 import type { Dictionary } from "./dictionary.js";
 import { type EndReason, type GameRecord, otherSeat, seatOf } from "./gameRecord.js";
 import { GameStore, type MoveLogEntry } from "./gameStore.js";
-import { EXCHANGES_PER_GAME, gameListView, gameStateView } from "./gameView.js";
+import { EXCHANGES_PER_GAME, gameListView, gameStateView, moveHistoryView } from "./gameView.js";
 import { type BoardMap, checkMove } from "./moveRules.js";
 import { drawTiles, fullTileSet, RACK_SIZE, type RandomIndex, secureIndex } from "./tiles.js";
 
@@ -210,6 +210,7 @@ export class GameService {
     score = 0,
     words: string[] = [],
     tileCount = 0,
+    cells: number[] = [],
   ) {
     this.store.logMove({
       gameId: game.id,
@@ -218,6 +219,7 @@ export class GameService {
       score,
       words,
       tileCount,
+      cells,
       createdAt: at,
     });
   }
@@ -270,6 +272,7 @@ export class GameService {
       this.store.player(opponentId),
       this.store.lastChatMessageId(game.id, opponentId),
       this.now(),
+      this.store.lastTurn(game.id, game.revision),
     );
   }
 
@@ -277,6 +280,14 @@ export class GameService {
     return this.read((events) => {
       const { game, seat } = this.openForPlayer(gameId, userId, events);
       return this.view(game, seat);
+    });
+  }
+
+  /** Every turn of the game, newest first, for one of its players. */
+  history(userId: number, gameId: number): JsonRecord {
+    return this.read((events) => {
+      const { game, seat } = this.openForPlayer(gameId, userId, events);
+      return { moves: moveHistoryView(this.store.history(game.id), game.playerIds[seat]) };
     });
   }
 
@@ -320,7 +331,8 @@ export class GameService {
       game.passesInRow = 0;
       game.lastMoveAt = now;
       const words = check.words.map((w) => w.word);
-      this.log(game, seat, "MOVE", now, check.score, words, used.size);
+      const cells = check.placed.map((t) => t.cell_index);
+      this.log(game, seat, "MOVE", now, check.score, words, used.size, cells);
       if (game.bag.length === 0 && game.racks[seat].length === 0)
         this.finish(game, "TILES_EXHAUSTED", events, now);
       else this.passTurn(game, events, now);

@@ -140,6 +140,8 @@ export interface MoveLogEntry {
   score: number;
   words: string[];
   tileCount: number;
+  /** The cells a move placed, in placing order; empty for every other kind. */
+  cells: number[];
   createdAt: number;
 }
 
@@ -154,9 +156,21 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+export interface LastTurn {
+  userId: number;
+  cells: number[];
+}
+
+/** One turn of a game as the history tells it. */
+export interface MoveLogRow extends Omit<MoveLogEntry, "gameId"> {
+  id: number;
+  nickname: string;
+}
+
 export class GameStore {
   /** Parsed games for reads, frozen so that no reader can change what the next one is given. */
   private readonly shared = new Map<number, GameRecord>();
+  private readonly lastTurns = new Map<number, { revision: number; turn: LastTurn | undefined }>();
   private readonly insertStmt;
   private readonly updateStmt;
   private readonly findStmt;
@@ -165,6 +179,8 @@ export class GameStore {
   private readonly dueStmt;
   private readonly userStmt;
   private readonly moveStmt;
+  private readonly lastMoveStmt;
+  private readonly historyStmt;
   private readonly chatTableStmt;
   private lastChatStmt: Statement<[number, number]> | undefined;
 
@@ -191,8 +207,16 @@ export class GameStore {
     );
     this.userStmt = db.prepare("SELECT id, nickname, profile_image FROM users WHERE id = ?");
     this.moveStmt = db.prepare(
-      `INSERT INTO game_moves (game_id, user_id, kind, score, words, tile_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO game_moves (game_id, user_id, kind, score, words, tile_count, cells, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.lastMoveStmt = db.prepare(
+      "SELECT user_id, kind, cells FROM game_moves WHERE game_id = ? ORDER BY id DESC LIMIT 1",
+    );
+    this.historyStmt = db.prepare(
+      `SELECT m.id, m.user_id, m.kind, m.score, m.words, m.tile_count, m.cells, m.created_at, u.nickname
+       FROM game_moves m LEFT JOIN users u ON u.id = m.user_id
+       WHERE m.game_id = ? ORDER BY m.id DESC`,
     );
     this.chatTableStmt = db.prepare(
       "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'game_chat_messages'",
@@ -269,8 +293,53 @@ export class GameStore {
       entry.score,
       JSON.stringify(entry.words),
       entry.tileCount,
+      JSON.stringify(entry.cells),
       entry.createdAt,
     );
+  }
+
+  /**
+   * Who made the latest turn of a game and the cells it placed (none unless it was a move). A turn is
+   * logged in the change that raises the revision, so the answer is kept for reads of that revision.
+   */
+  lastTurn(gameId: number, revision: number): LastTurn | undefined {
+    const known = this.lastTurns.get(gameId);
+    if (known?.revision === revision) return known.turn;
+    const row = this.lastMoveStmt.get(gameId) as { user_id: number; kind: string; cells: string } | undefined;
+    const turn = row && {
+      userId: row.user_id,
+      cells: row.kind === "MOVE" ? (JSON.parse(row.cells) as number[]) : [],
+    };
+    this.lastTurns.delete(gameId);
+    this.lastTurns.set(gameId, { revision, turn });
+    if (this.lastTurns.size > SHARED_GAMES) this.lastTurns.delete(this.lastTurns.keys().next().value!);
+    return turn;
+  }
+
+  /** Every turn of a game, newest first. */
+  history(gameId: number): MoveLogRow[] {
+    const rows = this.historyStmt.all(gameId) as {
+      id: number;
+      user_id: number;
+      kind: MoveLogEntry["kind"];
+      score: number;
+      words: string;
+      tile_count: number;
+      cells: string;
+      created_at: number;
+      nickname: string | null;
+    }[];
+    return rows.map((r) => ({
+      id: r.id,
+      userId: r.user_id,
+      kind: r.kind,
+      score: r.score,
+      words: JSON.parse(r.words),
+      tileCount: r.tile_count,
+      cells: JSON.parse(r.cells),
+      createdAt: r.created_at,
+      nickname: r.nickname ?? "",
+    }));
   }
 
   /** Id of the latest chat message `senderId` wrote in the game; 0 while there is no game chat. */

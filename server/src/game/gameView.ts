@@ -1,7 +1,7 @@
 import type { JsonRecord } from "../api/actionTypes.js";
 import { profileImageUrl } from "../auth/profileImages.js";
 import { type GameRecord, otherSeat } from "./gameRecord.js";
-import type { PlayerCard } from "./gameStore.js";
+import type { MoveLogRow, PlayerCard } from "./gameStore.js";
 import { letterCounts } from "./tiles.js";
 
 export const EXCHANGES_PER_GAME = 3;
@@ -32,6 +32,7 @@ export function gameStateView(
   opponent: PlayerCard | undefined,
   lastOpponentMessageId: number,
   now: number,
+  lastTurn: { userId: number; cells: number[] } | undefined,
 ): JsonRecord {
   const other = otherSeat(seat);
   const unseen = letterCounts([...game.bag, ...game.racks[other]]);
@@ -58,6 +59,8 @@ export function gameStateView(
     my_timeout_count: game.timeouts[seat],
     opponent_timeout_count: game.timeouts[other],
     last_opponent_message_id: lastOpponentMessageId,
+    last_move_user_id: lastTurn?.userId ?? null,
+    last_move_cells: lastTurn?.cells ?? [],
     duration_key: game.durationKey,
     duration_seconds: game.durationSeconds,
   };
@@ -93,4 +96,19 @@ export function gameListView(game: GameRecord, seat: 0 | 1, opponent: PlayerCard
     updated_at: new Date(game.updatedAt).toISOString(),
     finished_at: game.finishedAt === null ? null : new Date(game.finishedAt).toISOString(),
   };
+}
+
+/** The history of a game for one player: every turn, newest first, with who made it. */
+export function moveHistoryView(rows: readonly MoveLogRow[], viewerId: number): JsonRecord[] {
+  return rows.map((r) => ({
+    id: r.id,
+    user_id: r.userId,
+    nickname: r.nickname,
+    mine: r.userId === viewerId,
+    kind: r.kind,
+    words: r.words,
+    score: r.score,
+    tile_count: r.tileCount,
+    created_at: new Date(r.createdAt).toISOString(),
+  }));
 }

@@ -3,6 +3,7 @@ import { readOptionalText, readRecord } from "../../services/records";
 import type { GameStateSync } from "./gameStateSync";
 import type { GameMenuChoice, LetterCount } from "./gameTableHost";
 import type { GameTableState } from "./gameTableState";
+import { type MoveHistoryEntry, readMoveHistoryEntry } from "./moveHistoryRecord";
 import type { MovePreview } from "./movePreview";
 
 /** The letters of the remaining-letter table, the joker last. */
@@ -67,6 +68,8 @@ export class GameMenuActions {
         return this._showExchangeDialog();
       case "letters":
         return this._showLetterTable();
+      case "history":
+        return this._showMoveHistory();
       case "friend":
         return this._addOpponentFriend();
       case "chat":
@@ -132,6 +135,19 @@ export class GameMenuActions {
       count: s._remainingLetters.get(letter) ?? 0,
     }));
     await s.host.showLetterTable(entries, s._remainingTileCount);
+  }
+
+  /** The sheet of every turn, newest first, as the server tells it now. */
+  async _showMoveHistory(): Promise<void> {
+    const s = this.state;
+    let entries: MoveHistoryEntry[];
+    try {
+      entries = (await s._service.moveHistory(s.gameId)).map(readMoveHistoryEntry);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    if (s.mounted) await s.host.showMoveHistory(entries);
   }
 
   async _addOpponentFriend(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { SocialGameService } from "../../services/socialGameService";
 import type { GameTile } from "./gameTile";
+import type { MoveHistoryEntry } from "./moveHistoryRecord";
 
 /** The game operations the table uses; tests hand in an object with the same methods. */
 export type GameTableService = Pick<
@@ -12,9 +13,10 @@ export type GameTableService = Pick<
   | "forfeit"
   | "reinviteGame"
   | "requestFriend"
+  | "moveHistory"
 >;
 
-export type GameMenuChoice = "pass" | "exchange" | "letters" | "friend" | "chat" | "surrender";
+export type GameMenuChoice = "pass" | "exchange" | "letters" | "history" | "friend" | "chat" | "surrender";
 
 export type GameResultAnswer = "close" | "rematch";
 
@@ -39,6 +41,7 @@ export interface GameTableHost {
   /** Undefined or empty: nothing to exchange. */
   chooseExchangeTiles(rack: readonly GameTile[], exchangesRemaining: number): Promise<number[] | undefined>;
   showLetterTable(entries: readonly LetterCount[], remainingTileCount: number): Promise<void>;
+  showMoveHistory(entries: readonly MoveHistoryEntry[]): Promise<void>;
   showGameMenu(opponentNickname: string): Promise<GameMenuChoice | undefined>;
   confirmSurrender(): Promise<boolean>;
   showGameResult(winnerUserId: number | undefined): Promise<GameResultAnswer | undefined>;

@@ -5,6 +5,7 @@ import { _GameMenuSheet } from "./dialogs/GameMenuSheet";
 import { _GameResultDialog } from "./dialogs/GameResultDialog";
 import { _JokerLetterDialog } from "./dialogs/JokerLetterDialog";
 import { _LetterTableDialog } from "./dialogs/LetterTableDialog";
+import { _MoveHistorySheet } from "./dialogs/MoveHistorySheet";
 import { _SurrenderDialog } from "./dialogs/SurrenderDialog";
 import type { GameMenuChoice, GameResultAnswer, GameTableHost } from "./gameTableHost";
 import type { GameTableSnapshot } from "./gameTableState";
@@ -27,6 +28,9 @@ export function routeGameTableHost(route: Route, table: () => GameTableSnapshot)
       await navigator.showDialog(() => (
         <_LetterTableDialog entries={entries} remainingTileCount={remainingTileCount} />
       ));
+    },
+    showMoveHistory: async (entries) => {
+      await navigator.showBottomSheet(() => <_MoveHistorySheet entries={entries} />);
     },
     showGameMenu: (opponentNickname) =>
       navigator.showBottomSheet<GameMenuChoice>(() => <_GameMenuSheet opponentNickname={opponentNickname} />),

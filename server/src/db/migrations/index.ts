@@ -4,6 +4,7 @@ import { migration003 } from "./003_games.js";
 import { migration004 } from "./004_lobby.js";
 import { migration005 } from "./005_social.js";
 import { migration006 } from "./006_content_rewards.js";
+import { migration007 } from "./007_move_cells.js";
 
 export interface Migration {
   version: number;
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   migration004,
   migration005,
   migration006,
+  migration007,
 ];

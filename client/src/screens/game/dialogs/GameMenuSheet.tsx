@@ -3,6 +3,7 @@ import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Flag from "@mui/icons-material/Flag";
 import GridView from "@mui/icons-material/GridView";
+import History from "@mui/icons-material/History";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import SkipNext from "@mui/icons-material/SkipNext";
 import Sync from "@mui/icons-material/Sync";
@@ -50,6 +51,7 @@ function GameMenuSheetView({ opponentNickname }: { opponentNickname: string }) {
     [SkipNext, "Sıranı Pas Geç", "pass", false],
     [Sync, "Harflerini Değiştir", "exchange", false],
     [GridView, "Harf Tablosu", "letters", false],
+    [History, "Hamleler", "history", false],
     [PersonAdd, `${opponentNickname} oyuncusunu arkadaş ekle`, "friend", false],
     [ChatBubbleOutline, "Sohbete Git", "chat", false],
     [Flag, "Oyunu Teslim Et", "surrender", true],
