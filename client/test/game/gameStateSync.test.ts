@@ -178,6 +178,7 @@ describe("countdown", () => {
     await vi.advanceTimersByTimeAsync(3_000);
     expect(t.snap()._status).toBe("COMPLETED");
     expect(t.snap()._remaining).toBe(stopped);
+    expect(t.state._clockTimer).toBeUndefined();
     t.controller.dispose();
   });
 

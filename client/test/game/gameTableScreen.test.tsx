@@ -196,6 +196,7 @@ describe("game table screen", () => {
     expect(screen.getByTestId("game-clock").textContent).toBe("BİTTİ");
     expect(screen.getByTestId("finished-strip").textContent).toBe("OYUNU KAYBETTİN · 12 – 30");
     expect(within(screen.getByTestId("result-footer")).getByText("Oyunu teslim ettin.")).toBeTruthy();
+    expect(screen.getByTestId("footer-icon-lost")).toBeTruthy();
     const dialog = await screen.findByTestId("result-dialog");
     expect(within(dialog).getByText("OYUNU KAYBETTİN")).toBeTruthy();
     expect(
@@ -207,6 +208,33 @@ describe("game table screen", () => {
     expect(service.reinvites.calls).toEqual([[7]]);
     await act(async () => service.reinvites.answer("Oyun daveti gönderildi."));
     expect(await screen.findByText("Oyun daveti gönderildi.")).toBeTruthy();
+  });
+
+  test("a game that ends on an open table: BİTTİ in the clock box and each icon its outcome", async () => {
+    const { service } = renderTable({ duration: 1 });
+    await act(async () => service.state.answer(stateRecord({ remaining_seconds: 40 })));
+    await settle();
+    expect(screen.getByTestId("game-clock").textContent).toBe("00:40");
+    for (const [revision, winner, icon] of [
+      [2, OPPONENT, "lost"],
+      [3, undefined, "draw"],
+      [4, 1, "won"],
+    ] as const) {
+      await waitForPoll(service);
+      await act(async () =>
+        service.state.answer(
+          stateRecord({
+            revision,
+            status: "COMPLETED",
+            end_reason: "PASSES",
+            winner_user_id: winner ?? null,
+          }),
+        ),
+      );
+      await settle();
+      expect(screen.getByTestId("game-clock").textContent).toBe("BİTTİ");
+      expect(screen.getByTestId(`footer-icon-${icon}`)).toBeTruthy();
+    }
   });
 
   test("the menu's exchange dialog allows five chips and sends them in picking order", async () => {
@@ -265,6 +293,23 @@ describe("game table screen", () => {
         .getAllByTestId("history-word")
         .map((w) => w.textContent),
     ).toEqual(["ELMA", "AL"]);
+  });
+
+  test("the letter table says that its count holds the bag and the opponent's rack", async () => {
+    const { service } = renderTable();
+    await act(async () => service.state.answer(stateRecord({ bag_count: 81, remaining_tile_count: 88 })));
+    await settle();
+    expect(screen.getByText("Torba: 81")).toBeTruthy();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "Oyun menüsü" }));
+    await user.click(screen.getByText("Harf Tablosu"));
+    await act(async () =>
+      service.state.answer(stateRecord({ revision: 2, bag_count: 81, remaining_tile_count: 88 })),
+    );
+    expect(await screen.findByText("Kalan Harfler · 88 taş")).toBeTruthy();
+    expect(screen.getByTestId("letter-table-scope").textContent).toBe(
+      "Torbadaki ve rakibin elindeki taşlar birlikte sayılır.",
+    );
   });
 
   test("an empty history says so", async () => {

@@ -183,7 +183,7 @@ export function GameTableScreen({
           <_GamePlayersBar
             ownNickname={s.nickname}
             opponentNickname={s._opponentNickname}
-            clockText={s.finished ? "BİTTİ" : _clock(s._remaining)}
+            clockText={active ? _clock(s._remaining) : "BİTTİ"}
             myScore={s._myScore}
             opponentScore={s._opponentScore}
             myTimeoutCount={s._myTimeoutCount}
@@ -235,6 +235,7 @@ export function GameTableScreen({
             </div>
           ) : (
             <_GameResultFooter
+              outcome={outcome}
               resultText={resultText(outcome)}
               endReasonText={endReason}
               ownNickname={s.nickname}

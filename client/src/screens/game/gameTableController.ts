@@ -85,10 +85,16 @@ export class GameTableController {
     }
   }
 
-  /** At zero the table asks the server every second instead of counting. A finished game's clock stands still. */
+  /** At zero the table asks the server every second instead of counting. */
   private tickClock(): void {
     const s = this.state;
-    if (!s.mounted || s._remaining === undefined || s._status !== "ACTIVE") return;
+    if (!s.mounted || s._remaining === undefined) return;
+    if (s._status !== "ACTIVE") {
+      // A finished game shows "BİTTİ": nothing is left to count or to ask for.
+      clearInterval(s._clockTimer);
+      s._clockTimer = undefined;
+      return;
+    }
     if (Math.floor(s._remaining / 1000) > 0) {
       s._remaining -= 1000;
       s.redraw();

@@ -18,6 +18,13 @@ function LetterTableDialogView({ entries, remainingTileCount }: LetterTableDialo
         {`Kalan Harfler · ${remainingTileCount} taş`}
       </DialogTitle>
       <DialogContent>
+        {/* Beside the strip's "Torba" count: this one also holds the opponent's rack. */}
+        <div
+          data-testid="letter-table-scope"
+          style={{ color: AppColors.muted, fontSize: 13, marginBottom: 10 }}
+        >
+          Torbadaki ve rakibin elindeki taşlar birlikte sayılır.
+        </div>
         <div
           style={{
             display: "grid",

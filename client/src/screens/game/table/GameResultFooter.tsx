@@ -1,8 +1,12 @@
 import EmojiEvents from "@mui/icons-material/EmojiEvents";
+import Handshake from "@mui/icons-material/Handshake";
+import SportsScore from "@mui/icons-material/SportsScore";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
+import type { GameOutcome } from "../gameTableHost";
 
 interface GameResultFooterProps {
+  outcome: GameOutcome;
   resultText: string;
   endReasonText: string;
   ownNickname: string;
@@ -19,6 +23,8 @@ const name = { minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverfl
 const score = { flexShrink: 0, whiteSpace: "pre" } as const;
 
 export function _GameResultFooter(p: GameResultFooterProps) {
+  // The same icons as the result dialog: a trophy only for a win.
+  const OutcomeIcon = p.outcome === "won" ? EmojiEvents : p.outcome === "lost" ? SportsScore : Handshake;
   return (
     <div
       data-testid="result-footer"
@@ -35,7 +41,7 @@ export function _GameResultFooter(p: GameResultFooterProps) {
       <div
         style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 6, color: p.color }}
       >
-        <EmojiEvents sx={{ color: p.color }} />
+        <OutcomeIcon sx={{ color: p.color }} data-testid={`footer-icon-${p.outcome}`} />
         <span style={{ fontWeight: 900 }}>{p.resultText}</span>
       </div>
       <div style={{ color: AppColors.muted, fontSize: 12, textAlign: "center" }}>{p.endReasonText}</div>
