@@ -199,6 +199,14 @@ test("two phones at one table: a dragged word is previewed and played, then pass
     await expect.poll(() => square.textContent(), { timeout: 5_000 }).toContain(opening.word[i]!);
   }
 
+  // The opponent's tiles stay marked as the last move on the other phone, never on the mover's own.
+  for (const cell of opening.cells) {
+    await waiterPage
+      .locator(`[data-testid="board-${cell}"][data-last-move="true"]`)
+      .waitFor({ timeout: 5_000 });
+  }
+  expect(await moverPage.locator("[data-last-move]").count()).toBe(0);
+
   // The game's story: the waiting phone's menu lists the move with its word and points.
   await waiterPage.getByRole("button", { name: "Oyun menüsü" }).click();
   await waiterPage.getByRole("button", { name: "Hamleler" }).click();

@@ -142,6 +142,24 @@ describe("rack and placed tiles", () => {
   });
 });
 
+describe("last move", () => {
+  test("marks the opponent's cells until a later turn; the player's own move marks nothing", async () => {
+    const t = await tableWithState();
+    const board = [96, 97].map((cell_index) => ({ cell_index, letter: "A", points: 1 }));
+    const cells = () => [...t.snap()._lastMoveCells];
+    t.controller.sync._applyGameState(
+      stateRecord({ revision: 2, board, last_move_user_id: OPPONENT, last_move_cells: [96, 97] }),
+    );
+    expect(cells()).toEqual([96, 97]);
+    t.controller.sync._applyGameState(
+      stateRecord({ revision: 3, board, last_move_user_id: ME, last_move_cells: [98] }),
+    );
+    expect(cells()).toEqual([]);
+    t.controller.sync._applyGameState(stateRecord({ revision: 4, board, last_move_user_id: OPPONENT }));
+    expect(cells()).toEqual([]);
+  });
+});
+
 describe("countdown", () => {
   test("never moves up within a turn; takes the server's value after a turn change", async () => {
     const t = await tableWithState(stateRecord({ remaining_seconds: 40 }), { duration: choices[1] });
@@ -296,7 +314,14 @@ describe("timers", () => {
   test("a table at rest publishes nothing: polls that bring the same state keep the drawn snapshot", async () => {
     const board = [{ cell_index: 97, letter: "E", points: 1 }];
     const same = () =>
-      stateRecord({ revision: 3, board, first_move_done: true, last_opponent_message_id: 1 });
+      stateRecord({
+        revision: 3,
+        board,
+        first_move_done: true,
+        last_opponent_message_id: 1,
+        last_move_user_id: OPPONENT,
+        last_move_cells: [97],
+      });
     const t = await tableWithState(same());
     const drawn = t.snap();
     let published = 0;

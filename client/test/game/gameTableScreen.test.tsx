@@ -78,6 +78,8 @@ describe("game table screen", () => {
           board: [{ cell_index: 96, letter: "K", points: 3 }],
           first_move_done: true,
           remaining_seconds: 65,
+          last_move_user_id: OPPONENT,
+          last_move_cells: [96],
         }),
       );
     });
@@ -90,6 +92,9 @@ describe("game table screen", () => {
     expect(squareBox(96).style.background).toBe(cssOf("#F2D28B"));
     expect(squareBox(96).textContent).toBe("K3");
     expect(squareBox(97).style.background).toBe(cssOf(AppColors.cyan));
+    // The opponent's last move is marked in the opponent's colour, steadily.
+    expect(squareBox(96).style.border).toBe(`2px solid ${cssOf("#FFA726")}`);
+    expect(screen.getByTestId("board-96").dataset.lastMove).toBe("true");
 
     // Select a rack tile and tap two cells beside the committed tile.
     const user = userEvent.setup();

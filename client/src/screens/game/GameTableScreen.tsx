@@ -208,6 +208,7 @@ export function GameTableScreen({
             _placed={s._placed}
             _board={s._board}
             _previewCells={s._previewCells}
+            _lastMoveCells={s._lastMoveCells}
             _previewScore={s._previewScore}
             _previewWords={s._previewWords}
             onDrop={controller._placeTile}

@@ -3,6 +3,7 @@ import {
   RecordTypeError,
   readFlag,
   readInt,
+  readList,
   readOptionalInt,
   readOptionalRecord,
   readOptionalText,
@@ -39,6 +40,9 @@ export interface GameStateRecord {
   myTimeoutCount: number;
   opponentTimeoutCount: number;
   lastOpponentMessageId: number;
+  /** Who made the latest turn, and the cells it placed (empty unless it was a move). */
+  lastMoveUserId: number | undefined;
+  lastMoveCells: number[];
 }
 
 function letterCounts(record: JsonRecord, key: string): Map<string, number> | undefined {
@@ -100,5 +104,12 @@ export function readGameState(record: JsonRecord): GameStateRecord {
     myTimeoutCount: readInt(record, "my_timeout_count"),
     opponentTimeoutCount: readInt(record, "opponent_timeout_count"),
     lastOpponentMessageId: readInt(record, "last_opponent_message_id"),
+    lastMoveUserId: readOptionalInt(record, "last_move_user_id"),
+    lastMoveCells: readList(record, "last_move_cells").map((cell, i) => {
+      if (typeof cell !== "number" || !Number.isInteger(cell)) {
+        throw new RecordTypeError(`last_move_cells.${i}`, "an integer", cell);
+      }
+      return cell;
+    }),
   };
 }

@@ -3,7 +3,7 @@ import type { JsonRecord } from "../../services/records";
 import { type GameStateRecord, readGameState } from "./gameStateRecord";
 import type { GameTableState } from "./gameTableState";
 import type { MovePreview } from "./movePreview";
-import { shareMap, shareTileList, shareTiles } from "./stateSharing";
+import { shareMap, shareSet, shareTileList, shareTiles } from "./stateSharing";
 
 export const HINT_MS = 3_000;
 export const TIMEOUTS_TO_LOSE = 5;
@@ -65,6 +65,8 @@ export class GameStateSync {
     s._bonuses = shareMap(s._bonuses, next.bonuses);
     this.mergeRack(next);
     s._board = shareTiles(s._board, next.board);
+    const opponentMoved = next.lastMoveUserId !== undefined && next.lastMoveUserId === next.opponentId;
+    s._lastMoveCells = shareSet(s._lastMoveCells, new Set(opponentMoved ? next.lastMoveCells : []));
     s._myScore = next.myScore;
     s._opponentScore = next.opponentScore;
     if (next.opponentNickname !== undefined) s._opponentNickname = next.opponentNickname;

@@ -39,6 +39,7 @@ export interface GameTableSnapshot {
   readonly _previewScore: number | undefined;
   readonly _previewWords: readonly string[];
   readonly _previewCells: ReadonlySet<number>;
+  readonly _lastMoveCells: ReadonlySet<number>;
 }
 
 export interface GameTableArguments {
@@ -98,6 +99,8 @@ export class GameTableState {
   _previewScore: number | undefined;
   _previewWords: readonly string[] = [];
   _previewCells: ReadonlySet<number> = new Set();
+  /** The cells of the opponent's move when it was the latest turn; marked until the next one. */
+  _lastMoveCells: ReadonlySet<number> = new Set();
 
   _clockTimer: ReturnType<typeof setInterval> | undefined;
   _hintTimer: ReturnType<typeof setTimeout> | undefined;
@@ -201,6 +204,7 @@ export class GameTableState {
       _previewScore: this._previewScore,
       _previewWords: this._previewWords,
       _previewCells: this._previewCells,
+      _lastMoveCells: this._lastMoveCells,
     });
   }
 }

@@ -35,6 +35,13 @@ export function shareMap<K, V>(previous: ReadonlyMap<K, V>, next: ReadonlyMap<K,
   return previous;
 }
 
+/** `previous` when `next` holds the same members, else `next`. */
+export function shareSet<T>(previous: ReadonlySet<T>, next: ReadonlySet<T>): ReadonlySet<T> {
+  if (previous.size !== next.size) return next;
+  for (const member of next) if (!previous.has(member)) return next;
+  return previous;
+}
+
 /** `next` with each tile that `previous` holds (same id and face) kept as the object of `previous`. */
 export function shareTileList(previous: readonly GameTile[], next: readonly GameTile[]): readonly GameTile[] {
   const byId = new Map(previous.map((tile) => [tile.id, tile]));

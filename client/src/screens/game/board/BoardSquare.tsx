@@ -9,6 +9,8 @@ import { _PulsingStar } from "./PulsingStar";
 
 export const TILE_COLOR = "#F2D28B";
 export const PREVIEW_BORDER = "#38E0A8";
+/** The opponent's last move: the colour of the opponent's turn, steady, so it never reads as the preview. */
+export const LAST_MOVE_BORDER = "#FFA726";
 
 const LABEL_FILLS: Record<string, string> = {
   "★": "#9B3D63",
@@ -24,6 +26,8 @@ export interface BoardSquareProps {
   tile: GameTile | undefined;
   pending: boolean;
   highlighted: boolean;
+  /** A tile of the opponent's last move. */
+  lastMove: boolean;
   onTap: (index: number) => void;
   /** Only so that a memoised cell redraws in the colours of a new theme. */
   theme: AppVisualTheme;
@@ -36,12 +40,18 @@ export function squareFill(label: string | undefined, tile: GameTile | undefined
 }
 
 /** Border and glow, first rule that applies. */
-export function squareBorder(label: string | undefined, pending: boolean, highlighted: boolean) {
+export function squareBorder(
+  label: string | undefined,
+  pending: boolean,
+  highlighted: boolean,
+  lastMove = false,
+) {
   if (highlighted) {
     return { color: PREVIEW_BORDER, width: 2.1, glow: `0 0 6px ${withOpacity(PREVIEW_BORDER, 0.8)}` };
   }
   if (pending)
     return { color: AppColors.cyan, width: 1.6, glow: `0 0 5px ${withOpacity(AppColors.cyan, 0.6)}` };
+  if (lastMove) return { color: LAST_MOVE_BORDER, width: 2, glow: "none" };
   if (label === undefined) return { color: AppColors.border, width: 0.45, glow: "none" };
   return { color: "rgba(255, 255, 255, 0.54)", width: 0.8, glow: "none" };
 }
@@ -116,8 +126,8 @@ function PendingTileSource({
 
 /** One cell: fill, border, content; a drag source while it holds a pending tile. Drops land on the board. */
 function BoardSquareView(props: BoardSquareProps) {
-  const { index, label, tile, pending, highlighted, onTap } = props;
-  const border = squareBorder(label, pending, highlighted);
+  const { index, label, tile, pending, highlighted, lastMove, onTap } = props;
+  const border = squareBorder(label, pending, highlighted, lastMove);
   const face: CSSProperties = {
     position: "absolute",
     inset: 0.3,
@@ -137,6 +147,7 @@ function BoardSquareView(props: BoardSquareProps) {
       data-cell={index}
       data-pending={pending || undefined}
       data-highlighted={highlighted || undefined}
+      data-last-move={lastMove || undefined}
       onClick={() => onTap(index)}
       style={{ position: "relative", aspectRatio: "1 / 1", minWidth: 0 }}
     >

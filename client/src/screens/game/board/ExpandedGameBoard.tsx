@@ -14,6 +14,7 @@ export interface ExpandedGameBoardProps {
   _placed: ReadonlyMap<number, GameTile>;
   _board: ReadonlyMap<number, GameTile>;
   _previewCells: ReadonlySet<number>;
+  _lastMoveCells: ReadonlySet<number>;
   _previewScore: number | undefined;
   _previewWords: readonly string[];
   onDrop: (index: number, data: TileDragData) => void;
@@ -32,8 +33,18 @@ const cellIndexes = Array.from({ length: BOARD_CELLS }, (_, i) => i);
 /** The 13 × 15 board, edge to edge, every cell square, with the preview badge over its corner. */
 function ExpandedGameBoardView(props: ExpandedGameBoardProps) {
   const theme = useObservable(appVisualTheme);
-  const { _bonuses, _placed, _board, _previewCells, _previewScore, _previewWords, onDrop, onTap, hoverCell } =
-    props;
+  const {
+    _bonuses,
+    _placed,
+    _board,
+    _previewCells,
+    _lastMoveCells,
+    _previewScore,
+    _previewWords,
+    onDrop,
+    onTap,
+    hoverCell,
+  } = props;
   const dropData = useMemo<BoardDropData>(
     () => ({
       board: true,
@@ -53,6 +64,7 @@ function ExpandedGameBoardView(props: ExpandedGameBoardProps) {
             tile={_placed.get(index) ?? _board.get(index)}
             pending={_placed.has(index)}
             highlighted={_previewCells.has(index)}
+            lastMove={_lastMoveCells.has(index)}
             onTap={onTap}
             theme={theme}
           />
