@@ -1,6 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
+// A hang guard, not a speed check: screen tests draw whole screens, and on a machine shared by several
+// test runs 5 s is too short for them.
+const testTimeout = 20_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -12,6 +16,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
           setupFiles: ["./vitest.setup.ts"],
+          testTimeout,
         },
       },
       {
@@ -20,6 +25,7 @@ export default defineConfig({
           root: "server",
           environment: "node",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          testTimeout,
         },
       },
     ],
