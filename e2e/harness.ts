@@ -123,14 +123,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized touch page (412 × 915), in its own browser context (own storage). */
+/** A touch page of a phone (412 × 915) or the given size, in its own browser context (own storage). */
 export async function phonePage(
   browser: Browser,
   baseURL: string,
+  size: { width: number; height: number } = { width: 412, height: 915 },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 412, height: 915 },
+    viewport: size,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -124,6 +124,8 @@ describe("game table screen", () => {
     });
     await settle();
     expect(screen.getByTestId("preview-badge").textContent).toBe("GEÇERLİ KELİMEELMA + AL · +14 P");
+    // Off the board, over the strip: it hides no square.
+    expect(screen.getByTestId("game-board").contains(screen.getByTestId("preview-badge"))).toBe(false);
     // A highlighted pending cell has the preview border, not the pending one.
     expect(squareBox(97).style.border).toBe(`2.1px solid ${cssOf("#38E0A8")}`);
     expect(squareBox(96).style.border).toBe(`2.1px solid ${cssOf("#38E0A8")}`);

@@ -52,6 +52,12 @@ class CallQueue<A extends unknown[], T> {
     next.resolve(value);
   }
 
+  reject(error: unknown): void {
+    const next = this.waiting.shift();
+    if (!next) throw new Error("no call is waiting");
+    next.reject(error);
+  }
+
   fail(message: string): void {
     const next = this.waiting.shift();
     if (!next) throw new Error("no call is waiting");

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { cellAt } from "../../src/screens/game/boardGeometry";
 import { checkMoveShape } from "../../src/screens/game/moveChecks";
-import { _placementPayload } from "../../src/screens/game/movePreview";
+import { _placementPayload, NO_WORD_WARNING } from "../../src/screens/game/movePreview";
+import { AuthException } from "../../src/services/authException";
 import { flush, OPPONENT, stateRecord, tableWithState } from "./gameTableTestKit";
 
 beforeEach(() => {
@@ -213,7 +214,44 @@ describe("preview", () => {
     await vi.advanceTimersByTimeAsync(260);
     t.service.preview.answer({ success: true, words: [], word_indexes: [] });
     await flush();
-    expect(t.snap()._previewScore).toBeUndefined();
+    expect([t.snap()._previewScore, t.snap()._previewWarning]).toEqual([undefined, NO_WORD_WARNING]);
+  });
+
+  test("a refused placement shows its reason in the badge's place; a valid one shows the badge again", async () => {
+    const t = await tableWithState();
+    const shown = () => [t.snap()._previewScore, t.snap()._previewWarning];
+    // The local checks refuse without asking the server.
+    fromRack(t, 11, cellAt(2, 2));
+    await vi.advanceTimersByTimeAsync(260);
+    expect(t.service.preview.calls).toHaveLength(0);
+    expect(shown()).toEqual([undefined, "Kelimenizin en az bir harfi orta noktadan geçmeli."]);
+    // The server's word check: its text is the reason.
+    t.controller.placement._tapBoard(cellAt(2, 2));
+    fromRack(t, 11, 97);
+    fromRack(t, 12, 98);
+    await vi.advanceTimersByTimeAsync(260);
+    t.service.preview.answer({
+      success: true,
+      words: [],
+      word_indexes: [],
+      message: "Sözlükte bulunmayan kelime: EL",
+    });
+    await flush();
+    expect(shown()).toEqual([undefined, "Sözlükte bulunmayan kelime: EL"]);
+    // A refusal answered by the server is a reason too; a valid answer clears the warning.
+    fromRack(t, 13, 99);
+    await vi.advanceTimersByTimeAsync(260);
+    t.service.preview.reject(new AuthException("Bu taş elinde yok.", { statusCode: 400 }));
+    await flush();
+    expect(shown()).toEqual([undefined, "Bu taş elinde yok."]);
+    t.controller.placement._tapBoard(99);
+    await vi.advanceTimersByTimeAsync(260);
+    t.service.preview.answer({ success: true, score: 4, words: ["EL"], word_indexes: [97, 98] });
+    await flush();
+    expect(shown()).toEqual([4, undefined]);
+    // Taking every tile back leaves nothing to warn about.
+    t.controller.placement._undoTiles();
+    expect(shown()).toEqual([undefined, undefined]);
   });
 
   test("undo drops a preview still on its way", async () => {

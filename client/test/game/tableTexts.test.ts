@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { AppColors } from "../../src/app/appColors";
 import { acceptsDrop, squareBorder } from "../../src/screens/game/board/BoardSquare";
-import { previewBadgeText } from "../../src/screens/game/board/ExpandedGameBoard";
 import { _createBonuses, columnOf, isStarCandidateArea, rowOf } from "../../src/screens/game/boardGeometry";
 import { resultInitial } from "../../src/screens/game/dialogs/GameResultDialog";
 import {
@@ -11,6 +10,7 @@ import {
   gameOutcome,
   resultText,
 } from "../../src/screens/game/gameResult";
+import { previewBadgeText } from "../../src/screens/game/table/PlacementNotice";
 
 describe("clock text", () => {
   test.each([

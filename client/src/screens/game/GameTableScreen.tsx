@@ -12,7 +12,7 @@ import {
 } from "@dnd-kit/core";
 import MoreVert from "@mui/icons-material/MoreVert";
 import { IconButton, Tooltip } from "@mui/material";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { AppColors } from "../../app/appColors";
 import { Observable } from "../../ui/observable";
 import { useRoute } from "../../ui/PageStack";
@@ -34,7 +34,9 @@ import { _GamePlayersBar } from "./table/GamePlayersBar";
 import { _GameResultFooter } from "./table/GameResultFooter";
 import { _GameFinishedStrip, _GameStatusStrip } from "./table/GameStrips";
 import { _BlinkStyles } from "./table/GlowLayer";
+import { _PlacementNotice } from "./table/PlacementNotice";
 import { _FirstMoveHint, _TableMessage } from "./table/TableOverlays";
+import { headerHeight, SIDE_COLUMN_MIN, useTableLayout } from "./table/tableLayout";
 import { _tileDragAnchorStrategy, eventPoint, tileDragData } from "./tileDrag";
 
 export interface GameTableScreenProps {
@@ -116,36 +118,132 @@ export function GameTableScreen({
     hoverCell.value = undefined;
   };
 
+  const layout = useTableLayout();
   const active = !s.finished && s._status === "ACTIVE";
   const outcome = gameOutcome(s._winnerUserId, s._opponentId);
   const color = _resultColor(outcome, AppColors.cyan);
   const endReason = _endReasonText(s._endReason, s._status, s._winnerUserId, s._opponentId);
 
+  const scaled = (px: number) => `calc(${px}px * var(--table-scale))`;
+  const playersAndStrip = (
+    <div style={{ position: "relative", flexShrink: 0 }}>
+      <_GamePlayersBar
+        ownNickname={s.nickname}
+        opponentNickname={s._opponentNickname}
+        clockText={active ? _clock(s._remaining) : "BİTTİ"}
+        myScore={s._myScore}
+        opponentScore={s._opponentScore}
+        myTimeoutCount={s._myTimeoutCount}
+        opponentTimeoutCount={s._opponentTimeoutCount}
+        ownPicture={s._ownProfileImage}
+        opponentPicture={s._opponentProfileImage}
+        myTurn={s._myTurn}
+        active={active}
+        compact={layout.compact || layout.narrow}
+      />
+      <div style={{ position: "relative" }}>
+        {active ? (
+          <_GameStatusStrip
+            myTurn={s._myTurn}
+            bagCount={s._bagCount}
+            myTimeoutCount={s._myTimeoutCount}
+            compact={layout.compact}
+          />
+        ) : (
+          <_GameFinishedStrip
+            resultText={resultText(outcome)}
+            myScore={s._myScore}
+            opponentScore={s._opponentScore}
+            color={color}
+            compact={layout.compact}
+          />
+        )}
+        <_PlacementNotice score={s._previewScore} words={s._previewWords} warning={s._previewWarning} />
+      </div>
+      {s._showFirstMoveHint && <_FirstMoveHint />}
+    </div>
+  );
+  const board = (
+    <_ExpandedGameBoard
+      _bonuses={s._bonuses}
+      _placed={s._placed}
+      _board={s._board}
+      _previewCells={s._previewCells}
+      _lastMoveCells={s._lastMoveCells}
+      onDrop={controller._placeTile}
+      onTap={controller._tapBoard}
+      hoverCell={hoverCell}
+    />
+  );
+  const bottom = active ? (
+    <div
+      data-testid="action-panel"
+      style={{
+        background: AppColors.panel,
+        padding: layout.compact ? "6px 8px" : "8px 8px 10px",
+        flexShrink: 0,
+      }}
+    >
+      <_RackArea
+        rack={s._rack}
+        selectedTile={s._selectedTile}
+        myTurn={s._myTurn}
+        onTapTile={controller._selectRackTile}
+        onReturn={controller._returnPlacedTile}
+      />
+      <_GameActionRow
+        myTurn={s._myTurn}
+        unreadChat={s._unreadChat}
+        onPlay={controller._playMove}
+        onShuffle={controller._shuffleRack}
+        onChat={controller._openChat}
+        onUndo={controller._undoTiles}
+      />
+    </div>
+  ) : (
+    <_GameResultFooter
+      outcome={outcome}
+      resultText={resultText(outcome)}
+      endReasonText={endReason}
+      ownNickname={s.nickname}
+      opponentNickname={s._opponentNickname}
+      myScore={s._myScore}
+      opponentScore={s._opponentScore}
+      color={color}
+    />
+  );
+
   return (
     <div
       data-testid="game-table"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: AppColors.background,
-        color: AppColors.text,
-      }}
+      data-layout={layout.landscape ? "landscape" : "portrait"}
+      style={
+        {
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
+          background: AppColors.background,
+          color: AppColors.text,
+          "--table-scale": layout.scale,
+        } as CSSProperties
+      }
     >
       <_BlinkStyles />
       <header
         style={{
           display: "flex",
           alignItems: "center",
-          minHeight: 52,
+          flexShrink: 0,
+          minHeight: headerHeight(layout.compact),
           padding: "0 6px",
           background: AppColors.panel,
           paddingTop: "env(safe-area-inset-top)",
         }}
       >
         <div style={{ width: 40 }} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: 19, fontWeight: 800 }}>
+        <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: scaled(19), fontWeight: 800 }}>
           {s.finished ? "Oyunun Son Hali" : "Oyun Masası"}
         </h1>
         <div style={{ width: 40 }}>
@@ -170,83 +268,48 @@ export function GameTableScreen({
         onDragEnd={onDragEnd}
         onDragCancel={onDragCancel}
       >
+        {/* The board takes what the bars, rack and actions leave; the table itself never scrolls. */}
         <div
+          data-testid="table-body"
           style={{
             position: "relative",
             flex: 1,
             minHeight: 0,
             display: "flex",
-            flexDirection: "column",
+            flexDirection: layout.landscape ? "row" : "column",
             paddingBottom: "env(safe-area-inset-bottom)",
+            containerType: "size",
           }}
         >
-          <_GamePlayersBar
-            ownNickname={s.nickname}
-            opponentNickname={s._opponentNickname}
-            clockText={active ? _clock(s._remaining) : "BİTTİ"}
-            myScore={s._myScore}
-            opponentScore={s._opponentScore}
-            myTimeoutCount={s._myTimeoutCount}
-            opponentTimeoutCount={s._opponentTimeoutCount}
-            ownPicture={s._ownProfileImage}
-            opponentPicture={s._opponentProfileImage}
-            myTurn={s._myTurn}
-            active={active}
-          />
-          {active ? (
-            <_GameStatusStrip myTurn={s._myTurn} bagCount={s._bagCount} myTimeoutCount={s._myTimeoutCount} />
+          {layout.landscape ? (
+            <>
+              <div style={{ flexShrink: 0, width: `min(100cqh * 13 / 15, 100cqw - ${SIDE_COLUMN_MIN}px)` }}>
+                {board}
+              </div>
+              <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+                {playersAndStrip}
+                <div style={{ flex: 1 }} />
+                {bottom}
+              </div>
+            </>
           ) : (
-            <_GameFinishedStrip
-              resultText={resultText(outcome)}
-              myScore={s._myScore}
-              opponentScore={s._opponentScore}
-              color={color}
-            />
+            <>
+              {playersAndStrip}
+              <div
+                style={{
+                  flex: 1,
+                  minHeight: 0,
+                  display: "flex",
+                  justifyContent: "center",
+                  alignItems: "flex-start",
+                  containerType: "size",
+                }}
+              >
+                <div style={{ width: "min(100cqw, 100cqh * 13 / 15)" }}>{board}</div>
+              </div>
+              {bottom}
+            </>
           )}
-          <_ExpandedGameBoard
-            _bonuses={s._bonuses}
-            _placed={s._placed}
-            _board={s._board}
-            _previewCells={s._previewCells}
-            _lastMoveCells={s._lastMoveCells}
-            _previewScore={s._previewScore}
-            _previewWords={s._previewWords}
-            onDrop={controller._placeTile}
-            onTap={controller._tapBoard}
-            hoverCell={hoverCell}
-          />
-          <div style={{ flex: 1 }} />
-          {active ? (
-            <div style={{ background: AppColors.panel, padding: "8px 8px 10px" }}>
-              <_RackArea
-                rack={s._rack}
-                selectedTile={s._selectedTile}
-                myTurn={s._myTurn}
-                onTapTile={controller._selectRackTile}
-                onReturn={controller._returnPlacedTile}
-              />
-              <_GameActionRow
-                myTurn={s._myTurn}
-                unreadChat={s._unreadChat}
-                onPlay={controller._playMove}
-                onShuffle={controller._shuffleRack}
-                onChat={controller._openChat}
-                onUndo={controller._undoTiles}
-              />
-            </div>
-          ) : (
-            <_GameResultFooter
-              outcome={outcome}
-              resultText={resultText(outcome)}
-              endReasonText={endReason}
-              ownNickname={s.nickname}
-              opponentNickname={s._opponentNickname}
-              myScore={s._myScore}
-              opponentScore={s._opponentScore}
-              color={color}
-            />
-          )}
-          {s._showFirstMoveHint && <_FirstMoveHint />}
           {s._messageText !== undefined && (
             <_TableMessage text={s._messageText} positive={s._messagePositive} />
           )}

@@ -40,6 +40,7 @@ export interface GameTableSnapshot {
   readonly _previewWords: readonly string[];
   readonly _previewCells: ReadonlySet<number>;
   readonly _lastMoveCells: ReadonlySet<number>;
+  readonly _previewWarning: string | undefined;
 }
 
 export interface GameTableArguments {
@@ -99,6 +100,8 @@ export class GameTableState {
   _previewScore: number | undefined;
   _previewWords: readonly string[] = [];
   _previewCells: ReadonlySet<number> = new Set();
+  /** Why the current placement is refused, shown where the preview badge would be. */
+  _previewWarning: string | undefined;
   /** The cells of the opponent's move when it was the latest turn; marked until the next one. */
   _lastMoveCells: ReadonlySet<number> = new Set();
 
@@ -205,6 +208,7 @@ export class GameTableState {
       _previewWords: this._previewWords,
       _previewCells: this._previewCells,
       _lastMoveCells: this._lastMoveCells,
+      _previewWarning: this._previewWarning,
     });
   }
 }

@@ -1,7 +1,11 @@
 import { AuthException } from "../../services/authException";
-import { type JsonRecord, readList, readOptionalInt } from "../../services/records";
+import { type JsonRecord, readList, readOptionalInt, readOptionalText } from "../../services/records";
 import type { Placement } from "../../services/socialGameService";
 import type { GameTableState } from "./gameTableState";
+import { checkMoveShape } from "./moveChecks";
+
+/** The warning of a placement the server found no word in, when its answer names no reason. */
+export const NO_WORD_WARNING = "Bu yerleşim geçerli bir kelime oluşturmuyor.";
 
 export const PREVIEW_DEBOUNCE_MS = 260;
 
@@ -13,7 +17,9 @@ export function _placementPayload(state: GameTableState): Placement[] {
 function readPreview(answer: JsonRecord) {
   const words = readList(answer, "words").map(String);
   const cells = readList(answer, "word_indexes").filter((v): v is number => typeof v === "number");
-  return { score: readOptionalInt(answer, "score"), words, cells: new Set(cells) };
+  const score = readOptionalInt(answer, "score");
+  const warning = score === undefined ? (readOptionalText(answer, "message") ?? NO_WORD_WARNING) : undefined;
+  return { score, words, cells: new Set(cells), warning };
 }
 
 /** The live preview of words and score, asked for a moment after every placement change. */
@@ -21,7 +27,8 @@ export class MovePreview {
   constructor(private readonly state: GameTableState) {}
 
   private get shown(): boolean {
-    return this.state._previewScore !== undefined || this.state._previewCells.size > 0;
+    const s = this.state;
+    return s._previewScore !== undefined || s._previewCells.size > 0 || s._previewWarning !== undefined;
   }
 
   private cancelTimer(): void {
@@ -35,6 +42,7 @@ export class MovePreview {
     s._previewScore = undefined;
     s._previewWords = [];
     s._previewCells = new Set();
+    s._previewWarning = undefined;
   }
 
   /** Drops the preview and every answer still on its way. */
@@ -59,6 +67,14 @@ export class MovePreview {
     const payload = _placementPayload(s);
     s._previewTimer = setTimeout(() => {
       s._previewTimer = undefined;
+      // A placement the local checks refuse is not asked about: its reason shows where the badge would.
+      const refusal = checkMoveShape([...s._placed.keys()], s._board);
+      if (refusal !== undefined) {
+        this.resetFields();
+        s._previewWarning = refusal;
+        s.redraw();
+        return;
+      }
       void this.ask(generation, payload);
     }, PREVIEW_DEBOUNCE_MS);
   }
@@ -72,6 +88,9 @@ export class MovePreview {
       if (!(error instanceof AuthException)) throw error;
       if (s.mounted && s._previewGeneration === generation) {
         this.resetFields();
+        // The server's refusal is the reason; a lost connection is no fault of the placement.
+        if (error.statusCode !== undefined && error.restriction === undefined)
+          s._previewWarning = error.message;
         s.redraw();
       }
       return;
@@ -80,6 +99,7 @@ export class MovePreview {
     s._previewScore = preview.score;
     s._previewWords = preview.words;
     s._previewCells = preview.cells;
+    s._previewWarning = preview.warning;
     s.redraw();
   }
 }

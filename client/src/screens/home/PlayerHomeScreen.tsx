@@ -130,7 +130,20 @@ export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
           <Box sx={{ color: AppColors.muted, mt: "2px" }}>Kelime Ustası · Seviye 1</Box>
           <Box
             data-testid="home-stats"
-            sx={{ width: "100%", mt: "18px", display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}
+            sx={{
+              width: "100%",
+              mt: "18px",
+              display: "grid",
+              gridTemplateColumns: "1fr 1fr",
+              gap: "10px",
+              // A short phone shows the four counters in one row, so that YENİ OYUN stays above the fold.
+              [SHORT_SCREEN]: {
+                mt: "12px",
+                gridTemplateColumns: "repeat(4, minmax(0, 1fr))",
+                gap: "6px",
+                "& > [role=group]": { aspectRatio: "auto", py: "8px" },
+              },
+            }}
           >
             <_StatCard value={String(state.wins)} label="Galibiyet" />
             <_StatCard value={String(state.losses)} label="Mağlubiyet" />
@@ -181,6 +194,8 @@ export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
     </AppBackground>
   );
 }
+
+const SHORT_SCREEN = "@media (max-height: 700px)";
 
 function _HomeTopBar({ onMenu, onSettings }: { onMenu: () => void; onSettings: () => void }) {
   return (

@@ -61,13 +61,31 @@ export function acceptsDrop(tile: GameTile | undefined, data: TileDragData | und
   return data !== undefined && (tile === undefined || tile.id === data.tile.id);
 }
 
+/**
+ * A text size that grows with the cell: `px` on a 412-wide phone (a 31.7 cell), in proportion elsewhere,
+ * never below `floor`. The board is the container, so 100cqw is its width.
+ */
+export function cellText(px: number, floor = 10): string {
+  const perBoardWidth = (px / (412 / 13)) * (100 / 13);
+  return `max(${floor}px, ${perBoardWidth.toFixed(3)}cqw)`;
+}
+
 function SquareContent({ label, tile }: { label: string | undefined; tile: GameTile | undefined }) {
   if (tile !== undefined) {
     return (
       <>
-        <span style={{ fontSize: 16, fontWeight: 900, color: "#31200D", lineHeight: 1 }}>{tile.letter}</span>
+        <span style={{ fontSize: cellText(16), fontWeight: 900, color: "#31200D", lineHeight: 1 }}>
+          {tile.letter}
+        </span>
         <span
-          style={{ position: "absolute", right: 2, bottom: 1, fontSize: 6, color: "#6C471D", lineHeight: 1 }}
+          style={{
+            position: "absolute",
+            right: 2,
+            bottom: 1,
+            fontSize: cellText(6, 5),
+            color: "#6C471D",
+            lineHeight: 1,
+          }}
         >
           {tile.points}
         </span>
@@ -85,7 +103,7 @@ function SquareContent({ label, tile }: { label: string | undefined; tile: GameT
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        fontSize: centre ? 17 : 10,
+        fontSize: centre ? cellText(17) : cellText(10, 7),
         color: centre ? "#000000" : "#FFFFFF",
         textShadow: centre ? undefined : "0 1px 2px rgba(0, 0, 0, 0.45)",
         overflow: "hidden",

@@ -25,7 +25,7 @@ const starKeyframes = `
   position: relative;
   display: inline-block;
   color: #FFFFFF;
-  font-size: 18px;
+  font-size: max(12px, 4.369cqw);
   font-weight: 900;
   line-height: 1;
   will-change: transform;

@@ -61,7 +61,7 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
       data-testid="rack-area"
       aria-disabled={!myTurn || undefined}
       style={{
-        minHeight: 50,
+        minHeight: "calc(50px * var(--table-scale, 1))",
         display: "flex",
         justifyContent: "center",
         alignItems: "center",

@@ -8,8 +8,8 @@ export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: bo
     <div
       style={{
         position: "relative",
-        width: 39,
-        height: 43,
+        width: "calc(39px * var(--table-scale, 1))",
+        height: "calc(43px * var(--table-scale, 1))",
         margin: "0 2px",
         boxSizing: "border-box",
         borderRadius: 7,
@@ -23,9 +23,25 @@ export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: bo
         userSelect: "none",
       }}
     >
-      <span style={{ fontSize: 21, fontWeight: 900, color: "#31200D", lineHeight: 1 }}>{tile.letter}</span>
       <span
-        style={{ position: "absolute", right: 4, bottom: 2, fontSize: 8, color: "#6C471D", lineHeight: 1 }}
+        style={{
+          fontSize: "calc(21px * var(--table-scale, 1))",
+          fontWeight: 900,
+          color: "#31200D",
+          lineHeight: 1,
+        }}
+      >
+        {tile.letter}
+      </span>
+      <span
+        style={{
+          position: "absolute",
+          right: 4,
+          bottom: 2,
+          fontSize: "calc(8px * var(--table-scale, 1))",
+          color: "#6C471D",
+          lineHeight: 1,
+        }}
       >
         {tile.points}
       </span>

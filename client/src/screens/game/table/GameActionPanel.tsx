@@ -41,12 +41,12 @@ export function _GameUtilityAction({
         flexDirection: "column",
         alignItems: "center",
         gap: 2,
-        padding: "6px 2px",
+        padding: "5px 2px",
         borderRadius: 12,
         border: "1px solid transparent",
         background: "transparent",
         color: AppColors.text,
-        fontSize: 11,
+        fontSize: "calc(11px * var(--table-scale, 1))",
         fontWeight: 700,
         opacity: enabled ? 1 : 0.35,
         cursor: enabled ? "pointer" : "default",
@@ -79,6 +79,8 @@ export function _GameUtilityAction({
   );
 }
 
+const ICON_SIZE = "calc(24px * var(--table-scale, 1))";
+
 interface GameActionRowProps {
   myTurn: boolean;
   unreadChat: boolean;
@@ -91,10 +93,10 @@ interface GameActionRowProps {
 /** OYNA, Karıştır, Sohbet (or Yeni Mesaj) and Geri Al, of equal width. */
 export function _GameActionRow(p: GameActionRowProps) {
   return (
-    <div style={{ display: "flex", gap: 4, marginTop: 6 }}>
+    <div style={{ display: "flex", gap: 4, marginTop: 4 }}>
       <_GameUtilityAction
         label="OYNA"
-        icon={(c) => <PlayArrow sx={{ color: c }} />}
+        icon={(c) => <PlayArrow sx={{ color: c, fontSize: ICON_SIZE }} />}
         onTap={p.onPlay}
         primary
         enabled={p.myTurn}
@@ -102,7 +104,7 @@ export function _GameActionRow(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label="Karıştır"
-        icon={(c) => <Shuffle sx={{ color: c }} />}
+        icon={(c) => <Shuffle sx={{ color: c, fontSize: ICON_SIZE }} />}
         onTap={p.onShuffle}
         primary={false}
         enabled={p.myTurn}
@@ -110,7 +112,7 @@ export function _GameActionRow(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label={p.unreadChat ? "Yeni Mesaj" : "Sohbet"}
-        icon={(c) => <ChatBubble sx={{ color: c }} />}
+        icon={(c) => <ChatBubble sx={{ color: c, fontSize: ICON_SIZE }} />}
         onTap={p.onChat}
         primary={false}
         enabled
@@ -118,7 +120,7 @@ export function _GameActionRow(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label="Geri Al"
-        icon={(c) => <Undo sx={{ color: c }} />}
+        icon={(c) => <Undo sx={{ color: c, fontSize: ICON_SIZE }} />}
         onTap={p.onUndo}
         primary={false}
         enabled={p.myTurn}

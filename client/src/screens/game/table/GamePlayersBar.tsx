@@ -13,6 +13,10 @@ interface MiniPlayerProps {
   highlighted: boolean;
   /** How the highlight glows: blinking on the own turn, steady on the opponent's. */
   glow: GlowMode;
+  /** Side of the round picture, in CSS. */
+  avatarSize?: string;
+  /** Size of the name, in pixels before the table's scale. */
+  nameSize?: number;
 }
 
 /** A round picture, or a turquoise person when there is none or it does not load. */
@@ -20,23 +24,27 @@ function Avatar({
   picture,
   highlighted,
   glow,
+  size,
 }: {
   picture: string | undefined;
   highlighted: boolean;
   glow: GlowMode;
+  size: string;
 }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const showPicture = picture !== undefined && picture !== "" && failed !== picture;
   return (
-    <div style={{ position: "relative", isolation: "isolate", flex: "0 0 50px", width: 50, height: 50 }}>
+    <div
+      style={{ position: "relative", isolation: "isolate", flex: `0 0 ${size}`, width: size, height: size }}
+    >
       <_GlowLayer
         mode={highlighted ? glow : "off"}
         style={{ borderRadius: "50%", boxShadow: `0 0 10px ${AppColors.cyan}` }}
       />
       <div
         style={{
-          width: 50,
-          height: 50,
+          width: size,
+          height: size,
           boxSizing: "border-box",
           borderRadius: "50%",
           border: highlighted ? `3px solid ${AppColors.cyan}` : `1.5px solid ${AppColors.border}`,
@@ -71,6 +79,8 @@ export function _MiniPlayer({
   picture,
   highlighted,
   glow,
+  avatarSize = "50px",
+  nameSize = 13,
 }: MiniPlayerProps) {
   const text = (
     <div
@@ -81,24 +91,43 @@ export function _MiniPlayer({
         alignItems: mirrored ? "flex-end" : "flex-start",
       }}
     >
+      {/* Up to two lines, broken anywhere: a long nickname stays readable on a narrow phone. */}
       <div
+        data-testid="mini-player-name"
         style={{
           color: AppColors.text,
           fontWeight: 700,
-          fontSize: 13,
-          whiteSpace: "nowrap",
+          fontSize: `calc(${nameSize}px * var(--table-scale, 1))`,
+          lineHeight: 1.15,
+          overflowWrap: "anywhere",
+          textAlign: mirrored ? "end" : "start",
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
           overflow: "hidden",
-          textOverflow: "ellipsis",
           maxWidth: "100%",
         }}
       >
         {name}
       </div>
-      <div style={{ color: AppColors.cyan, fontSize: 22, fontWeight: 900, lineHeight: 1.1 }}>{score}</div>
-      {timeoutCount > 0 && <div style={{ color: "#FFA726", fontSize: 10 }}>{`Süre: ${timeoutCount}/5`}</div>}
+      <div
+        style={{
+          color: AppColors.cyan,
+          fontSize: "calc(22px * var(--table-scale, 1))",
+          fontWeight: 900,
+          lineHeight: 1.1,
+        }}
+      >
+        {score}
+      </div>
+      {timeoutCount > 0 && (
+        <div style={{ color: "#FFA726", fontSize: "calc(10px * var(--table-scale, 1))" }}>
+          {`Süre: ${timeoutCount}/5`}
+        </div>
+      )}
     </div>
   );
-  const avatar = <Avatar picture={picture} highlighted={highlighted} glow={glow} />;
+  const avatar = <Avatar picture={picture} highlighted={highlighted} glow={glow} size={avatarSize} />;
   return (
     <div
       data-highlighted={highlighted || undefined}
@@ -108,7 +137,7 @@ export function _MiniPlayer({
         display: "flex",
         alignItems: "center",
         justifyContent: mirrored ? "flex-end" : "flex-start",
-        gap: 8,
+        gap: 6,
         padding: 4,
         borderRadius: 999,
         position: "relative",
@@ -140,16 +169,20 @@ export interface GamePlayersBarProps {
   opponentPicture: string | undefined;
   myTurn: boolean;
   active: boolean;
+  /** A short window: a smaller picture. */
+  compact?: boolean;
 }
 
 export function _GamePlayersBar(p: GamePlayersBarProps) {
+  const avatarSize = `calc(${p.compact ? 40 : 50}px * var(--table-scale, 1))`;
+  const nameSize = p.compact ? 12 : 13;
   return (
     <div
       style={{
         display: "flex",
         alignItems: "center",
-        gap: 6,
-        padding: "6px 8px",
+        gap: 4,
+        padding: p.compact ? "4px 6px" : "6px 8px",
         background: AppColors.backgroundAccent,
         borderBottom: `1px solid ${AppColors.border}`,
       }}
@@ -162,16 +195,20 @@ export function _GamePlayersBar(p: GamePlayersBarProps) {
         picture={p.ownPicture}
         highlighted={p.active && p.myTurn}
         glow="blink"
+        avatarSize={avatarSize}
+        nameSize={nameSize}
       />
       <div
         data-testid="game-clock"
         style={{
           color: AppColors.cyan,
           fontWeight: 800,
-          padding: "6px 10px",
+          padding: p.compact ? "4px 6px" : "6px 10px",
+          fontSize: `calc(${p.compact ? 13 : 16}px * var(--table-scale, 1))`,
           background: AppColors.panel,
           border: `1px solid ${AppColors.cyan}`,
           borderRadius: 10,
+          flexShrink: 0,
           fontVariantNumeric: "tabular-nums",
           whiteSpace: "nowrap",
         }}
@@ -186,6 +223,8 @@ export function _GamePlayersBar(p: GamePlayersBarProps) {
         picture={p.opponentPicture}
         highlighted={p.active && !p.myTurn}
         glow="steady"
+        avatarSize={avatarSize}
+        nameSize={nameSize}
       />
     </div>
   );

@@ -8,12 +8,16 @@ interface GameStatusStripProps {
   myTurn: boolean;
   bagCount: number;
   myTimeoutCount: number;
+  /** A short window: a slimmer strip. */
+  compact?: boolean;
 }
+
+const scaled = (px: number) => `calc(${px}px * var(--table-scale, 1))`;
 
 const alpha = (color: string, opacity: number) => withOpacity(color, opacity);
 
 /** Whose turn it is, the bag and the timer lapses left; on the own turn it blinks with a glow. */
-export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount }: GameStatusStripProps) {
+export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount, compact }: GameStatusStripProps) {
   const color = myTurn ? AppColors.cyan : "#FFA726";
   const Icon = myTurn ? TouchApp : HourglassTop;
   const borderWidth = myTurn ? 2 : 1.3;
@@ -21,7 +25,7 @@ export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount }: GameStatu
     <div
       data-testid="status-strip"
       style={{
-        height: 50,
+        height: scaled(compact ? 44 : 50),
         boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
@@ -44,13 +48,29 @@ export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount }: GameStatu
           boxShadow: `0 0 10px ${color}`,
         }}
       />
-      <Icon sx={{ color, fontSize: 22 }} />
+      <Icon sx={{ color, fontSize: scaled(22) }} />
       <div
-        style={{ flex: 1, color, fontWeight: 800, whiteSpace: "nowrap", overflow: "hidden", fontSize: 14 }}
+        style={{
+          flex: 1,
+          color,
+          fontWeight: 800,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          fontSize: scaled(14),
+        }}
       >
         {myTurn ? "SIRA SENDE · HAMLE YAP" : "RAKİBİN HAMLESİ BEKLENİYOR"}
       </div>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", fontSize: 11 }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-end",
+          fontSize: scaled(11),
+          flexShrink: 0,
+        }}
+      >
         <span style={{ color: AppColors.muted }}>{`Torba: ${bagCount}`}</span>
         <span style={{ color: myTimeoutCount === 0 ? AppColors.turquoise : "#FFA726" }}>
           {`Süre hakkı: ${Math.max(5 - myTimeoutCount, 0)}`}
@@ -65,14 +85,23 @@ interface GameFinishedStripProps {
   myScore: number;
   opponentScore: number;
   color: string;
+  compact?: boolean;
 }
 
-export function _GameFinishedStrip({ resultText, myScore, opponentScore, color }: GameFinishedStripProps) {
+export function _GameFinishedStrip({
+  resultText,
+  myScore,
+  opponentScore,
+  color,
+  compact,
+}: GameFinishedStripProps) {
   return (
     <div
       data-testid="finished-strip"
       style={{
-        height: 48,
+        height: scaled(compact ? 42 : 48),
+        boxSizing: "border-box",
+        fontSize: scaled(16),
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

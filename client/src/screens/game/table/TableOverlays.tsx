@@ -14,26 +14,36 @@ const overlay = {
   padding: 20,
 } as const;
 
+/**
+ * Over the players bar and the strip, never over the board: the centre square it speaks of stays in
+ * sight. It takes no touches.
+ */
 export function _FirstMoveHint() {
   return (
-    <div style={overlay}>
+    <div style={{ ...overlay, padding: "4px 8px", zIndex: 2 }}>
       <div
         data-testid="first-move-hint"
         style={{
+          width: "100%",
+          maxWidth: 420,
+          maxHeight: "100%",
+          boxSizing: "border-box",
+          overflow: "hidden",
           background: withOpacity(AppColors.panel, 0.94),
           border: `1px solid ${AppColors.cyan}`,
           borderRadius: 18,
-          padding: "18px 22px",
+          padding: "8px 14px",
           display: "flex",
-          flexDirection: "column",
           alignItems: "center",
-          gap: 8,
+          gap: 12,
         }}
       >
-        <TouchApp sx={{ color: AppColors.cyan, fontSize: 44 }} />
-        <div style={{ color: AppColors.text, fontSize: 20, fontWeight: 900 }}>İLK HAMLE SENDE</div>
-        <div style={{ color: AppColors.muted, textAlign: "center" }}>
-          Kelimenin en az bir harfi hedefli orta kareden geçmeli.
+        <TouchApp sx={{ color: AppColors.cyan, fontSize: 40 }} />
+        <div style={{ minWidth: 0 }}>
+          <div style={{ color: AppColors.text, fontSize: 18, fontWeight: 900 }}>İLK HAMLE SENDE</div>
+          <div style={{ color: AppColors.muted, fontSize: 13 }}>
+            Kelimenin en az bir harfi hedefli orta kareden geçmeli.
+          </div>
         </div>
       </div>
     </div>
