@@ -6,13 +6,17 @@ import { useObservable } from "../ui/observable";
 import { PageStack } from "../ui/PageStack";
 import { appMessengerKey, appNavigatorKey, appVisualTheme } from "./appState";
 import { buildAppTheme } from "./appTheme";
+import { ConnectionBanner } from "./ConnectionBanner";
 import { cssColor } from "./color";
 import { firstScreen } from "./firstScreen";
 import { palettes } from "./palette";
 
 export const appTitle = "ZARVELO";
 
-/** The root element: theme of the current palette, message bar host, restriction listener, page stack. */
+/**
+ * The root element: theme of the current palette, message bar host, restriction listener, page stack,
+ * and the banner of a lost connection.
+ */
 export function ZarveloApp() {
   const visualTheme = useObservable(appVisualTheme);
   const theme = useMemo(() => buildAppTheme(visualTheme), [visualTheme]);
@@ -34,6 +38,7 @@ export function ZarveloApp() {
       <MessageHost messengerKey={appMessengerKey}>
         <AccountRestrictionListener>
           <PageStack initial={firstScreen} navigatorKey={appNavigatorKey} />
+          <ConnectionBanner />
         </AccountRestrictionListener>
       </MessageHost>
     </ThemeProvider>

@@ -1,3 +1,4 @@
+import { connectionStatus } from "./connectionStatus";
 import type { JsonValue } from "./records";
 
 /**
@@ -63,10 +64,12 @@ export async function exchangeJson(request: ExchangeRequest): Promise<JsonAnswer
         cache: "no-store",
       });
     } catch (error) {
+      connectionStatus.reportNoAnswer();
       if (timedOut) throw new ExchangeFailure("timeout", undefined, { cause: error });
       // fetch rejects with the same TypeError for a refused connection and a failed TLS handshake.
       throw new ExchangeFailure("network", undefined, { cause: error });
     }
+    connectionStatus.reportAnswer();
     if (request.limitCovers === "headers") clearTimeout(timer);
 
     let bytes: ArrayBuffer;

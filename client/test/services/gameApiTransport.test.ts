@@ -4,6 +4,7 @@ import { MemorySecureStore } from "../../src/platform/secureStore";
 import type { AccountRestriction } from "../../src/services/accountRestriction";
 import { AccountRestrictionCenter } from "../../src/services/accountRestrictionCenter";
 import { AuthService } from "../../src/services/authService";
+import { connectionStatus } from "../../src/services/connectionStatus";
 import { GAME_API_LIMITS, SocialGameService } from "../../src/services/socialGameService";
 import { failure } from "./authFailure";
 import { NOT_UTF8, type Reply, refusedBaseUrl, replies, TestHttpServer } from "./testHttpServer";
@@ -109,6 +110,21 @@ describe("game API failures", () => {
   test("a refused connection", async () => {
     const error = await failure(service({ baseUrl: await refusedBaseUrl() }).playMove(3, []));
     expect(error.message).toBe("[HAMLE-BAGLANTI] Sunucuya bağlanılamadı.");
+  });
+
+  test("requests in a row without an answer mark the connection lost; any answer, a refusal too, clears it", async () => {
+    connectionStatus.reportAnswer();
+    const refused = service({ baseUrl: await refusedBaseUrl() });
+    await failure(refused.heartbeat());
+    expect(connectionStatus.lost.value).toBe(false);
+    await failure(refused.heartbeat());
+    expect(connectionStatus.lost.value).toBe(true);
+    server.reset(replies.late(400, replies.json(200, { success: true })));
+    await failure(service({ limitMs: 40 }).heartbeat());
+    expect(connectionStatus.lost.value).toBe(true);
+    server.reset(replies.json(400, { success: false, message: "Oyun bulunamadı." }));
+    await failure(service().heartbeat());
+    expect(connectionStatus.lost.value).toBe(false);
   });
 
   test.each<[string, Reply]>([
