@@ -29,8 +29,8 @@ export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount, compact }: 
         boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
-        gap: 8,
-        padding: "0 12px",
+        gap: compact ? 6 : 8,
+        padding: compact ? "0 8px" : "0 12px",
         position: "relative",
         isolation: "isolate",
         background: alpha(color, 0.13),
@@ -48,7 +48,7 @@ export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount, compact }: 
           boxShadow: `0 0 10px ${color}`,
         }}
       />
-      <Icon sx={{ color, fontSize: scaled(22) }} />
+      <Icon sx={{ color, fontSize: scaled(compact ? 20 : 22) }} />
       <div
         style={{
           flex: 1,
@@ -57,7 +57,7 @@ export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount, compact }: 
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
-          fontSize: scaled(14),
+          fontSize: scaled(compact ? 13 : 14),
         }}
       >
         {myTurn ? "SIRA SENDE · HAMLE YAP" : "RAKİBİN HAMLESİ BEKLENİYOR"}
