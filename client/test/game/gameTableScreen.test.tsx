@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, test } from "vitest";
 import { AppColors } from "../../src/app/appColors";
@@ -309,10 +309,15 @@ describe("game table screen", () => {
     expect(screen.getByText("Torba: 81")).toBeTruthy();
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Oyun menüsü" }));
+    const before = service.state.calls.length;
     await user.click(screen.getByText("Harf Tablosu"));
-    await act(async () =>
-      service.state.answer(stateRecord({ revision: 2, bag_count: 81, remaining_tile_count: 88 })),
-    );
+    await waitFor(() => expect(service.state.calls.length).toBeGreaterThan(before));
+    // The table's own poll may be waiting too: every state request gets the same answer.
+    await act(async () => {
+      while (service.state.pending > 0) {
+        service.state.answer(stateRecord({ revision: 2, bag_count: 81, remaining_tile_count: 88 }));
+      }
+    });
     expect(await screen.findByText("Kalan Harfler · 88 taş")).toBeTruthy();
     expect(screen.getByTestId("letter-table-scope").textContent).toBe(
       "Torbadaki ve rakibin elindeki taşlar birlikte sayılır.",
