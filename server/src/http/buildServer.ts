@@ -70,9 +70,14 @@ export async function buildServer(
     reply.code(404).send({ success: false, message: "Adres bulunamadı." });
   });
 
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1, parts: 8 } });
   registerAppUpdateRoutes(app, ctx);
-  registerAuthRoutes(app, ctx);
+  // Only the auth routes take an upload; the multipart hooks would otherwise run on every request.
+  await app.register(async (auth) => {
+    await auth.register(fastifyMultipart, {
+      limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1, parts: 8 },
+    });
+    registerAuthRoutes(auth, ctx);
+  });
   startGameRuntime(ctx, { words: options.words });
   startWordMeanings(ctx, options.meanings);
   registerGameApiRoutes(app, ctx);
