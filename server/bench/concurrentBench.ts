@@ -7,8 +7,8 @@ import http from "node:http";
 import { MOVE_CELLS, placementsFor } from "./benchWords.js";
 import type { BenchGame, TargetReady, TargetRequest, TargetSample } from "./targets/targetProtocol.js";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 8000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 5000);
 const POLL_MS = 800;
 const MOVE_EVERY_MS = 200;
 const SAMPLE_EVERY_MS = 500;

@@ -1,11 +1,11 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Player } from "../api/actionTypes.js";
 import type { Db } from "../db/database.js";
 import { statement } from "../db/statementCache.js";
 
 /** Tokens are only ever stored as their SHA-256 digest. */
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token, "utf8").digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 export function newSessionToken(): string {

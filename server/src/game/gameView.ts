@@ -21,6 +21,21 @@ const card = (opponent: PlayerCard | undefined): JsonRecord =>
       }
     : {};
 
+// A read shares one frozen game between every poll until the game changes, so its counts are made once.
+const sharedUnseen = new WeakMap<GameRecord, [Record<string, number>?, Record<string, number>?]>();
+
+/** The letters of the bag and the other player's rack, counted. */
+function unseenLetters(game: GameRecord, other: 0 | 1): Record<string, number> {
+  if (!Object.isFrozen(game)) return letterCounts([...game.bag, ...game.racks[other]]);
+  let bySeat = sharedUnseen.get(game);
+  if (!bySeat) {
+    bySeat = [];
+    sharedUnseen.set(game, bySeat);
+  }
+  bySeat[other] ??= Object.freeze(letterCounts([...game.bag, ...game.racks[other]]));
+  return bySeat[other];
+}
+
 /**
  * The game as one player may see it: the own rack, never the opponent's. The tiles this player cannot
  * see (bag and opponent's rack) are given only as one pool, so the opponent's rack cannot be worked out
@@ -35,7 +50,7 @@ export function gameStateView(
   lastTurn: { userId: number; cells: number[] } | undefined,
 ): JsonRecord {
   const other = otherSeat(seat);
-  const unseen = letterCounts([...game.bag, ...game.racks[other]]);
+  const unseen = unseenLetters(game, other);
   const view: JsonRecord = {
     game_id: game.id,
     revision: game.revision,
