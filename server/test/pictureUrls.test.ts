@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { answerJson } from "../src/http/requestOrigin.js";
 import { postJson, startTestServer, type TestServer } from "./testServer.js";
 
 // A real 1×1 lossless WebP picture.
@@ -91,4 +92,44 @@ test("every answer that shows a player's picture gives the URL the upload answer
   expect(
     at(await call("game", ayla, { action: "state", game_id: gameId }), "opponent", "profile_image"),
   ).toBeNull();
+});
+
+const PICTURE = "/api/auth/profile-images/7-ab.webp";
+
+test.each([
+  [
+    "a picture deep in lists",
+    { games: [{ opponent: { profile_image: PICTURE } }] },
+    "http://o:1",
+    {
+      games: [{ opponent: { profile_image: `http://o:1${PICTURE}` } }],
+    },
+  ],
+  // A player may type what looks like a picture member; it stays what was typed.
+  [
+    "a message that spells a member",
+    { message: `"profile_image":"${PICTURE}"` },
+    "http://o:1",
+    {
+      message: `"profile_image":"${PICTURE}"`,
+    },
+  ],
+  [
+    "no picture, or a path elsewhere",
+    { profile_image: null, other: { profile_image: "/x.webp" } },
+    "http://o:1",
+    {
+      profile_image: null,
+      other: { profile_image: "/x.webp" },
+    },
+  ],
+  // The origin comes from the request's Host header: whatever it holds stays inside the string.
+  [
+    "an origin with a quote",
+    { profile_image: PICTURE },
+    'http://o"x',
+    { profile_image: `http://o"x${PICTURE}` },
+  ],
+])("answer text: %s", (_name, answer, origin, expected) => {
+  expect(JSON.parse(answerJson(answer, origin))).toEqual(expected);
 });

@@ -9,7 +9,7 @@ import {
 import { moduleTables } from "../app/modules.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { authenticate } from "../auth/authenticate.js";
-import { requestOrigin, withPictureUrls } from "./requestOrigin.js";
+import { answerJson, requestOrigin } from "./requestOrigin.js";
 
 const MODULES: ModuleName[] = ["game", "social", "content", "rewards"];
 
@@ -52,8 +52,10 @@ export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext):
       const handler = Object.hasOwn(table, action) ? table[action] : undefined;
       if (!handler) return sendFailure(reply, new ApiError(`Bilinmeyen işlem: ${action}`));
       try {
-        const answer = withPictureUrls(await handler({ player, body: record }), requestOrigin(request));
-        return reply.send({ ...answer, success: true });
+        const answer = await handler({ player, body: record });
+        return reply
+          .type("application/json; charset=utf-8")
+          .send(answerJson({ ...answer, success: true }, requestOrigin(request)));
       } catch (error) {
         if (error instanceof ApiError) return sendFailure(reply, error);
         throw error;

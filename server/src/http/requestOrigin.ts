@@ -8,35 +8,20 @@ export function requestOrigin(request: FastifyRequest): string {
 
 const PICTURE_PATH = `${PROFILE_IMAGE_ROUTE}/`;
 
+// How a picture path looks as a member of an answer in JSON text.
+const PICTURE_MEMBER = `"profile_image":"${PICTURE_PATH}`;
+
 /**
- * The services name a picture by its path on this server; the client is told a full URL, the same one
- * the auth answers give, so that a client served from another origin still finds the picture.
- * Every answer passes here, so only the records on the way to a picture are copied; the rest is shared.
+ * The answer as JSON text. The services name a picture by its path on this server; the client is told a
+ * full URL, the same one the auth answers give, so that a client served from another origin still finds
+ * the picture. In JSON text a bare quote only opens or closes a string, so the member is found only as a
+ * real "profile_image" member, never inside a player's text; finding it there is cheaper than walking
+ * every answer.
  */
-export function withPictureUrls<T>(value: T, origin: string): T {
-  if (value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) {
-    let out: unknown[] | undefined;
-    for (let i = 0; i < value.length; i++) {
-      const item = withPictureUrls(value[i], origin);
-      if (item === value[i]) continue;
-      out ??= [...value];
-      out[i] = item;
-    }
-    return (out ?? value) as T;
-  }
-  let out: Record<string, unknown> | undefined;
-  const record = value as Record<string, unknown>;
-  for (const key in record) {
-    if (!Object.hasOwn(record, key)) continue;
-    const member = record[key];
-    const next =
-      key === "profile_image" && typeof member === "string" && member.startsWith(PICTURE_PATH)
-        ? `${origin}${member}`
-        : withPictureUrls(member, origin);
-    if (next === member) continue;
-    out ??= { ...record };
-    out[key] = next;
-  }
-  return (out ?? value) as T;
+export function answerJson(value: unknown, origin: string): string {
+  const json = JSON.stringify(value);
+  if (!json.includes(PICTURE_MEMBER)) return json;
+  return json
+    .split(PICTURE_MEMBER)
+    .join(`"profile_image":"${JSON.stringify(origin).slice(1, -1)}${PICTURE_PATH}`);
 }
