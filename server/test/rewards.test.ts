@@ -40,7 +40,7 @@ const profileStyle = async (who: Member) =>
   (await postJson(`${server.url}/api/auth/profile.php`, {}, who.token)).json.profile_style;
 
 describe("summary", () => {
-  test("a new player: no points, the free items owned and in use, the default style, no profile style", async () => {
+  test("a new player: no points, the free items owned and in use, no style chosen yet", async () => {
     const first = await summary(ayla);
     expect(first).toMatchObject({
       success: true,
@@ -48,7 +48,8 @@ describe("summary", () => {
       wins: 0,
       multiplier: 10,
       spent_points: 0,
-      style: { frame_color: "12DDF5", frame_effect: "plain", frame_ornament: "none" },
+      // No style to take over: a frame chosen on the phone is not replaced by a default.
+      style: null,
     });
     const list = items(first);
     expect(new Set(list.map((i) => i.item_type))).toEqual(
@@ -124,7 +125,7 @@ describe("purchase", () => {
       spent_points: 30,
       message: "Zümrüt Çerçeve satın alındı. Kullanmak için UYGULA’ya dokun.",
       // Buying does not put the item in use.
-      style: { frame_color: "12DDF5" },
+      style: null,
     });
     expect(itemNamed(bought.json, "Zümrüt Çerçeve")).toMatchObject({ owned: true, selected: false });
 
@@ -207,6 +208,42 @@ describe("select", () => {
       frame_ornament: "none",
     });
     expect(await profileStyle(berk)).toBeNull();
+  });
+
+  test("a frame chosen in the settings is kept, any listed part bought or not; the store changes one part of it", async () => {
+    const chosen = await rewards(ayla, "frame_style_save", {
+      frame_color: "#8b7cff",
+      frame_effect: "doubleRing",
+      frame_ornament: "crown",
+    });
+    const style = { frame_color: "8B7CFF", frame_effect: "doubleRing", frame_ornament: "crown" };
+    expect(chosen.json).toEqual({ success: true, style });
+    expect(await profileStyle(ayla)).toEqual(style);
+    const shown = await summary(ayla);
+    expect(shown.style).toEqual(style);
+    expect(itemNamed(shown, "Sade Halka").selected).toBe(false);
+    expect(await profileStyle(berk)).toBeNull();
+
+    await rewards(ayla, "select", { item_id: itemNamed(shown, "Sade Halka").id });
+    expect(await profileStyle(ayla)).toEqual({ ...style, frame_effect: "plain" });
+  });
+
+  test.each([
+    ["a colour of five digits", { frame_color: "12DDF" }],
+    ["an unknown effect", { frame_effect: "Neon" }],
+    ["an unknown ornament", { frame_ornament: "halo" }],
+  ])("a free choice with %s is refused and changes nothing", async (_name, wrong) => {
+    const answer = await rewards(ayla, "frame_style_save", {
+      frame_color: "12DDF5",
+      frame_effect: "neon",
+      frame_ornament: "none",
+      ...wrong,
+    });
+    expect([answer.status, answer.json]).toEqual([
+      400,
+      { success: false, message: "Bu çerçeve seçimi geçersiz." },
+    ]);
+    expect(await profileStyle(ayla)).toBeNull();
   });
 
   test("an unknown item cannot be selected", async () => {

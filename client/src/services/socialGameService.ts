@@ -374,6 +374,11 @@ export class SocialGameService {
     return this._post("rewards", { action: "purchase", item_id: itemId }, "ODUL-AL");
   }
 
+  /** The frame chosen freely in the settings, kept by the server so that no later load replaces it. */
+  saveFrameStyle(style: JsonRecord): Promise<JsonRecord> {
+    return this._post("rewards", { action: "frame_style_save", ...style }, "CERCEVE-KAYDET");
+  }
+
   selectReward(itemId: number): Promise<JsonRecord> {
     return this._post("rewards", { action: "select", item_id: itemId }, "ODUL-SEC");
   }

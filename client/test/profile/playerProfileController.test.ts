@@ -32,13 +32,21 @@ describe("PlayerProfileController._load", () => {
     expect(auth.saveFrameStyle).toHaveBeenCalledWith(0xffffd447, "neon", "none");
   });
 
-  test("a summary without a style resets the frame to 12DDF5, plain, none", async () => {
+  test.each([
+    ["without a style", { balance_points: 3 }],
+    ["with a null style", { balance_points: 3, style: null }],
+  ])("a summary %s keeps the frame the player chose: no default over a choice", async (_name, summary) => {
+    profileFrameStyle.value = new ProfileFrameStyle(0xff8b7cff, "doubleRing", "crown");
     const answers = profileAnswers();
-    answers.rewardSummary = { balance_points: 3 };
+    answers.rewardSummary = summary;
     const { controller, auth } = loadedController(answers);
     await controller._load();
-    expect(profileFrameStyle.value).toMatchObject({ color: 0xff12ddf5, effect: "plain", ornament: "none" });
-    expect(auth.saveFrameStyle).toHaveBeenCalledWith(0xff12ddf5, "plain", "none");
+    expect(profileFrameStyle.value).toMatchObject({
+      color: 0xff8b7cff,
+      effect: "doubleRing",
+      ornament: "crown",
+    });
+    expect(auth.saveFrameStyle).not.toHaveBeenCalled();
   });
 
   test("missing members take their defaults", async () => {

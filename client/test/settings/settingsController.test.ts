@@ -34,7 +34,7 @@ afterEach(() => {
 });
 
 describe("loads at start", () => {
-  test("profile, saved tone and pages fill the screen; the server's style is applied but not copied", async () => {
+  test("profile, saved tone and pages fill the screen; the server's style is applied and marked", async () => {
     const s = setup({
       profile: {
         nickname: "AyseK",
@@ -44,7 +44,6 @@ describe("loads at start", () => {
     });
     await s.local.saveTurnNotificationSound("TONE_2");
     s.game.appPages.mockResolvedValue([{ title: "Gizlilik", body: "..." }]);
-    const openedWith = s.controller.getSnapshot().frameCopy;
     expect(s.controller.getSnapshot().emailText).toBe("Yükleniyor…");
 
     s.controller.mount();
@@ -56,7 +55,8 @@ describe("loads at start", () => {
     expect(state.turnTone).toBe("TONE_2");
     expect(state.pages).toHaveLength(1);
     expect(profileFrameStyle.value).toEqual(new ProfileFrameStyle(0xffff617c, "doubleRing", "vip"));
-    expect(state.frameCopy).toBe(openedWith);
+    // The choices mark the frame actually shown, not the one the screen was opened with.
+    expect(state.frameCopy).toEqual(profileFrameStyle.value);
     expect(await s.store.read(StoreKeys.frameColor)).toBe(String(0xffff617c));
   });
 
@@ -325,6 +325,11 @@ describe("appearance", () => {
     expect(profileFrameStyle.value).toEqual(expected);
     expect(controller.getSnapshot().frameCopy).toEqual(expected);
     expect(s.auth.saveFrameStyle).toHaveBeenCalledWith(expected.color, expected.effect, expected.ornament);
+    expect(s.game.saveFrameStyle).toHaveBeenCalledWith({
+      frame_color: (expected.color & 0xffffff).toString(16).toUpperCase(),
+      frame_effect: expected.effect,
+      frame_ornament: expected.ornament,
+    });
     expect(await s.store.read(StoreKeys.frameColor)).toBe(String(expected.color));
     expect(await s.store.read(StoreKeys.frameEffect)).toBe(expected.effect);
     expect(await s.store.read(StoreKeys.frameOrnament)).toBe(expected.ornament);

@@ -47,6 +47,7 @@ export function fakeSettingsGame(pages: JsonRecord[] = []) {
       success: true,
     })),
     appPages: vi.fn<SettingsGameService["appPages"]>(async () => pages),
+    saveFrameStyle: vi.fn<SettingsGameService["saveFrameStyle"]>(async (style) => ({ success: true, style })),
   } satisfies SettingsGameService;
 }
 

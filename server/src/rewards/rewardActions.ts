@@ -1,5 +1,5 @@
 import type { ActionTableFactory } from "../api/actionTypes.js";
-import { requireInt } from "../api/requestFields.js";
+import { requireInt, requireText } from "../api/requestFields.js";
 import { readCatalogue } from "./rewardCatalogue.js";
 import { saveCatalogue } from "./rewardRepository.js";
 import { RewardService } from "./rewardService.js";
@@ -12,5 +12,11 @@ export const rewardActions: ActionTableFactory = (ctx) => {
     summary: ({ player }) => rewards.summary(player.id),
     purchase: ({ player, body }) => rewards.purchase(player.id, requireInt(body, "item_id")),
     select: ({ player, body }) => rewards.select(player.id, requireInt(body, "item_id")),
+    frame_style_save: ({ player, body }) =>
+      rewards.saveStyle(player.id, {
+        frame_color: requireText(body, "frame_color"),
+        frame_effect: requireText(body, "frame_effect"),
+        frame_ornament: requireText(body, "frame_ornament"),
+      }),
   };
 };

@@ -1,6 +1,6 @@
 import type { Db } from "../db/database.js";
 import { statement } from "../db/statementCache.js";
-import type { RewardItem } from "./rewardRules.js";
+import type { FrameStyle, RewardItem } from "./rewardRules.js";
 
 export function rewardItems(db: Db): RewardItem[] {
   return statement(db, "SELECT * FROM reward_items ORDER BY sort_order, id").all() as RewardItem[];
@@ -63,4 +63,21 @@ export function saveSelection(db: Db, userId: number, item: RewardItem, at: numb
     `INSERT INTO reward_selections (user_id, item_type, item_id, selected_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, item_type) DO UPDATE SET item_id = excluded.item_id, selected_at = excluded.selected_at`,
   ).run(userId, item.item_type, item.id, at);
+}
+
+/** The frame style the player last chose, when they ever chose one. */
+export function savedFrameStyle(db: Db, userId: number): FrameStyle | undefined {
+  return statement(
+    db,
+    "SELECT frame_color, frame_effect, frame_ornament FROM frame_styles WHERE user_id = ?",
+  ).get(userId) as FrameStyle | undefined;
+}
+
+export function saveFrameStyle(db: Db, userId: number, style: FrameStyle, at: number): void {
+  statement(
+    db,
+    `INSERT INTO frame_styles (user_id, frame_color, frame_effect, frame_ornament, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET frame_color = excluded.frame_color, frame_effect = excluded.frame_effect,
+       frame_ornament = excluded.frame_ornament, updated_at = excluded.updated_at`,
+  ).run(userId, style.frame_color, style.frame_effect, style.frame_ornament, at);
 }

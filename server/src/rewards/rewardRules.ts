@@ -65,3 +65,26 @@ export function styleOf(selected: readonly RewardItem[]): FrameStyle {
 export function isInStyle(item: RewardItem, style: FrameStyle): boolean {
   return style[STYLE_KEY[item.item_type]].toUpperCase() === item.style_value.toUpperCase();
 }
+
+/** The style with the part the item gives replaced by the item's value. */
+export function withItem(style: FrameStyle, item: RewardItem): FrameStyle {
+  return { ...style, [STYLE_KEY[item.item_type]]: item.style_value };
+}
+
+/** A style chosen freely in the settings: colour as six hex digits ("#" and case allowed), known names. */
+export function checkFrameStyle(input: {
+  frame_color: string;
+  frame_effect: string;
+  frame_ornament: string;
+}): FrameStyle | undefined {
+  const style: FrameStyle = {
+    frame_color: input.frame_color.replaceAll("#", "").toUpperCase(),
+    frame_effect: input.frame_effect,
+    frame_ornament: input.frame_ornament,
+  };
+  const valid =
+    isValidStyleValue("FRAME_COLOR", style.frame_color) &&
+    isValidStyleValue("FRAME_EFFECT", style.frame_effect) &&
+    isValidStyleValue("FRAME_ORNAMENT", style.frame_ornament);
+  return valid ? style : undefined;
+}

@@ -7,22 +7,32 @@ import {
   purchasedItemIds,
   rewardItem,
   rewardItems,
+  savedFrameStyle,
+  saveFrameStyle,
   saveSelection,
   selectedItems,
   spentPoints,
 } from "./rewardRepository.js";
 import {
   balancePoints,
+  checkFrameStyle,
+  DEFAULT_STYLE,
   type FrameStyle,
   isInStyle,
   isOwned,
   POINTS_PER_WIN,
   type RewardItem,
   styleOf,
+  withItem,
 } from "./rewardRules.js";
 
-/** The frame style of the player's selected rewards; null while they never chose one. */
+/**
+ * The frame style the player last chose (in the settings or the store); null while they never chose
+ * one, so that no screen replaces a choice kept on the phone by a default.
+ */
 export function profileStyleOf(db: Db, userId: number): FrameStyle | null {
+  const saved = savedFrameStyle(db, userId);
+  if (saved) return saved;
   const selected = selectedItems(db, userId);
   return selected.length === 0 ? null : styleOf(selected);
 }
@@ -43,7 +53,8 @@ function balanceOf(db: Db, userId: number): Balance {
 function summary(db: Db, userId: number): JsonRecord {
   const balance = balanceOf(db, userId);
   const purchased = purchasedItemIds(db, userId);
-  const style = styleOf(selectedItems(db, userId));
+  const style = profileStyleOf(db, userId);
+  const shown = style ?? DEFAULT_STYLE;
   return {
     balance_points: balance.points,
     wins: balance.wins,
@@ -59,7 +70,7 @@ function summary(db: Db, userId: number): JsonRecord {
       icon_key: item.icon_key,
       points_cost: item.points_cost,
       owned: isOwned(item, purchased),
-      selected: isInStyle(item, style),
+      selected: isInStyle(item, shown),
     })),
   };
 }
@@ -105,9 +116,20 @@ export class RewardService {
         if (!isOwned(item, purchasedItemIds(db, userId))) {
           throw new ApiError("Bu ödülü kullanmak için önce satın almalısın.", 403);
         }
-        saveSelection(db, userId, item, this.ctx.clock.now());
+        const now = this.ctx.clock.now();
+        saveSelection(db, userId, item, now);
+        // The frame in use changes only in the item's part; the rest stays as last chosen.
+        saveFrameStyle(db, userId, withItem(profileStyleOf(db, userId) ?? DEFAULT_STYLE, item), now);
         return { ...summary(db, userId), message: `${item.title} profil çerçevene uygulandı.` };
       })
       .immediate();
+  }
+
+  /** The frame chosen freely in the settings: every listed colour, effect and ornament, bought or not. */
+  saveStyle(userId: number, input: FrameStyle): JsonRecord {
+    const style = checkFrameStyle(input);
+    if (!style) throw new ApiError("Bu çerçeve seçimi geçersiz.");
+    saveFrameStyle(this.ctx.db, userId, style, this.ctx.clock.now());
+    return { style };
   }
 }

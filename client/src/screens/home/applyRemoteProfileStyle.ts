@@ -22,6 +22,15 @@ export function readRemoteProfileStyle(record: JsonRecord): ProfileFrameStyle | 
   return new ProfileFrameStyle(color, effect, ornament);
 }
 
+/** The style as the server keeps it: the colour as six hexadecimal digits RRGGBB (its alpha dropped). */
+export function remoteStyleRecord(style: ProfileFrameStyle): JsonRecord {
+  return {
+    frame_color: (style.color & 0xffffff).toString(16).toUpperCase().padStart(6, "0"),
+    frame_effect: style.effect,
+    frame_ornament: style.ornament,
+  };
+}
+
 /**
  * "RRGGBB" (any case, "#" anywhere) as an opaque ARGB colour. The "FF" goes in front before parsing,
  * so eight digits AARRGGBB keep their own alpha: only the low 32 bits count.

@@ -9,7 +9,7 @@ import type { GameNotificationService } from "../../services/gameNotificationSer
 import type { JsonRecord } from "../../services/records";
 import type { SocialGameService } from "../../services/socialGameService";
 import { ScreenStore } from "../account/screenStore";
-import { applyRemoteProfileStyle } from "../home/applyRemoteProfileStyle";
+import { applyRemoteProfileStyle, remoteStyleRecord } from "../home/applyRemoteProfileStyle";
 import { SettingsTexts } from "./settingsSections";
 
 export type SettingsAuthService = Pick<
@@ -24,7 +24,10 @@ export type SettingsAuthService = Pick<
   | "saveVisualTheme"
   | "saveFrameStyle"
 >;
-export type SettingsGameService = Pick<SocialGameService, "saveInvitationPreference" | "appPages">;
+export type SettingsGameService = Pick<
+  SocialGameService,
+  "saveInvitationPreference" | "appPages" | "saveFrameStyle"
+>;
 export type TurnSoundSelector = Pick<GameNotificationService, "selectSound">;
 
 export interface SettingsDeps {
@@ -85,6 +88,23 @@ export class SettingsController extends ScreenStore<SettingsState> {
       invitationCopy: invitationPreference.value,
       pages: [],
     });
+  }
+
+  private stopFollowingFrame: (() => void) | undefined;
+
+  override mount(): void {
+    super.mount();
+    // The marks follow the frame actually shown, whoever changed it (a server style, the store).
+    this.stopFollowingFrame ??= profileFrameStyle.subscribe(() => {
+      if (this.alive) this.set({ frameCopy: profileFrameStyle.value });
+    });
+    if (this.state.frameCopy !== profileFrameStyle.value) this.set({ frameCopy: profileFrameStyle.value });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopFollowingFrame?.();
+    this.stopFollowingFrame = undefined;
   }
 
   /** The three loads start together, once per screen. */
@@ -237,6 +257,13 @@ export class SettingsController extends ScreenStore<SettingsState> {
     this.set({ frameCopy: style });
     profileFrameStyle.value = style;
     await this.deps.auth.saveFrameStyle(style.color, style.effect, style.ornament);
+    // The server keeps the choice, so the next profile load shows it rather than an older style.
+    try {
+      await this.deps.game.saveFrameStyle(remoteStyleRecord(style));
+    } catch (error) {
+      if (!(error instanceof AuthException)) throw error;
+      if (this.alive && error.restriction === undefined) this.host.showMessage(error.message);
+    }
   }
 
   /** The reward store applied a summary: its style may have become the player's. */

@@ -5,6 +5,7 @@ import { migration004 } from "./004_lobby.js";
 import { migration005 } from "./005_social.js";
 import { migration006 } from "./006_content_rewards.js";
 import { migration007 } from "./007_move_cells.js";
+import { migration008 } from "./008_frame_styles.js";
 
 export interface Migration {
   version: number;
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   migration005,
   migration006,
   migration007,
+  migration008,
 ];

@@ -96,9 +96,9 @@ export class PlayerProfileController extends ScreenStore<PlayerProfileState> {
         readAnswer(game.groups(), "GRUPLAR", readProfileGroups),
         readAnswer(game.rewardSummary(), "ODULLER", readBalancePoints),
       ] as const);
-      // Unlike the other callers, a summary without a style resets the frame to the default one.
-      const style = rewards.answer.style ?? {};
-      await (this.deps.applyStyle ?? applyRemoteProfileStyle)(style, auth);
+      // A summary without a style (none chosen yet) keeps the frame shown: never a default over a choice.
+      const style = rewards.answer.style;
+      if (style !== undefined) await (this.deps.applyStyle ?? applyRemoteProfileStyle)(style, auth);
       if (!current()) return;
       this.set({
         profile: profile.value,

@@ -1,9 +1,10 @@
+import { profileFrameStyle } from "../../../app/appState";
 import { AuthException } from "../../../services/authException";
 import type { AuthService } from "../../../services/authService";
 import { type JsonRecord, RecordTypeError } from "../../../services/records";
 import type { SocialGameService } from "../../../services/socialGameService";
 import { ScreenStore } from "../../account/screenStore";
-import { applyRemoteProfileStyle } from "../applyRemoteProfileStyle";
+import { applyRemoteProfileStyle, remoteStyleRecord } from "../applyRemoteProfileStyle";
 import { _selected, type RewardItem, type RewardSummary, readRewardSummary } from "./rewardSummary";
 
 export type RewardGameService = Pick<SocialGameService, "rewardSummary" | "purchaseReward" | "selectReward">;
@@ -62,7 +63,9 @@ export class RewardStoreController extends ScreenStore<RewardStoreState> {
   async _apply(summary: RewardSummary): Promise<void> {
     await applyRemoteProfileStyle(summary.style, this.deps.auth);
     if (!this.alive) return;
-    this.set({ summary, errorText: undefined, busyItemId: undefined });
+    // Without a style (none chosen yet) the items in use are those of the frame shown.
+    const style = summary.style ?? remoteStyleRecord(profileFrameStyle.value);
+    this.set({ summary: { ...summary, style }, errorText: undefined, busyItemId: undefined });
     this.deps.onChange();
   }
 
