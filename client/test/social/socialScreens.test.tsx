@@ -85,6 +85,28 @@ test("the lists load again when their tab or the hub shows again, so a friend wh
   expect(service.friends).toHaveBeenCalledTimes(4);
 });
 
+test("a group name over the limit keeps the dialog open with the name, the counter telling the limit", async () => {
+  const service = hubService({ createGroup: vi.fn(async () => 9) });
+  renderWithGameService(() => <SocialScreen initialTab={2} />, service);
+  fireEvent.click(await screen.findByRole("button", { name: "YENİ GRUP OLUŞTUR" }));
+  const field = await screen.findByLabelText("Grup adı");
+  const long = `${"Kelime Avcıları ".repeat(2)}ve Dostları Ş`;
+  expect(Array.from(long).length).toBe(45);
+  fireEvent.change(field, { target: { value: long } });
+  screen.getByText("45/40");
+  const create = screen.getByRole("button", { name: "OLUŞTUR" });
+  expect((create as HTMLButtonElement).disabled).toBe(true);
+  fireEvent.keyDown(field, { key: "Enter" });
+  expect(screen.getByRole("dialog")).toBeTruthy();
+  expect((field as HTMLInputElement).value).toBe(long);
+  expect(service.createGroup).not.toHaveBeenCalled();
+
+  fireEvent.change(field, { target: { value: "  Kelime Avcıları  " } });
+  screen.getByText("15/40");
+  fireEvent.click(screen.getByRole("button", { name: "OLUŞTUR" }));
+  await waitFor(() => expect(service.createGroup).toHaveBeenCalledWith("Kelime Avcıları"));
+});
+
 test("with no friends the empty panel shows", async () => {
   renderWithGameService(() => <SocialScreen initialTab={1} />, hubService({ friends: async () => ({}) }));
   await screen.findByText("Henüz arkadaşın yok");

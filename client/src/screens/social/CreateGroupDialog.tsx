@@ -13,6 +13,9 @@ import { AppColors } from "../../app/appColors";
 import type { NavigatorController } from "../../ui/navigator";
 import { useRoute } from "../../ui/PageStack";
 
+/** The longest group name the server accepts, in characters as the player sees them. */
+export const MAX_GROUP_NAME_CHARACTERS = 40;
+
 /** Asks for a new group's name: the name trimmed, or undefined when closed with "VAZGEÇ". */
 export function showCreateGroupDialog(navigator: NavigatorController): Promise<string | undefined> {
   return navigator.showDialog<string>(() => <CreateGroupDialogBody />);
@@ -22,7 +25,12 @@ function CreateGroupDialogBody() {
   const route = useRoute<string>();
   // The field's state lives in the dialog's route and goes with it.
   const [name, setName] = useState("");
-  const create = () => route.pop(name.trim());
+  const length = Array.from(name.trim()).length;
+  // A name over the limit keeps the dialog open with what was typed, rather than failing afterwards.
+  const tooLong = length > MAX_GROUP_NAME_CHARACTERS;
+  const create = () => {
+    if (!tooLong) route.pop(name.trim());
+  };
   return (
     <Box sx={{ bgcolor: AppColors.panel, color: AppColors.text, minWidth: 280 }}>
       <DialogTitle sx={{ fontWeight: 900 }}>Yeni grup oluştur</DialogTitle>
@@ -33,11 +41,14 @@ function CreateGroupDialogBody() {
           margin="dense"
           label="Grup adı"
           value={name}
+          error={tooLong}
+          helperText={`${length}/${MAX_GROUP_NAME_CHARACTERS}`}
           onChange={(event) => setName(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === "Enter" && !event.nativeEvent.isComposing) create();
           }}
           slotProps={{
+            formHelperText: { sx: { textAlign: "right", mx: 0 } },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -52,7 +63,7 @@ function CreateGroupDialogBody() {
         <Button onClick={() => route.pop()} sx={{ color: AppColors.muted }}>
           VAZGEÇ
         </Button>
-        <Button onClick={create} sx={{ color: AppColors.cyan, fontWeight: 800 }}>
+        <Button onClick={create} disabled={tooLong} sx={{ color: AppColors.cyan, fontWeight: 800 }}>
           OLUŞTUR
         </Button>
       </DialogActions>
