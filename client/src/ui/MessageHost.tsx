@@ -55,6 +55,11 @@ export function useMessenger(): MessengerController {
   return messenger;
 }
 
+/** The nearest message bar host, when there is one. */
+export function useOptionalMessenger(): MessengerController | undefined {
+  return useContext(MessengerContext);
+}
+
 /** A function that shows a text in the nearest message bar host. */
 export function useShowMessage(): (text: string) => void {
   const messenger = useMessenger();

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, test } from "vitest";
+import { MessageHost } from "./MessageHost";
+import { MessengerKey } from "./messenger";
 import { NavigatorController, NavigatorKey } from "./navigator";
 import { PageStack, useIsCurrentRoute, useNavigator, useRoute } from "./PageStack";
 
@@ -250,5 +252,34 @@ describe("browser back", () => {
     });
     await goBack();
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe("the message bar and pushed pages", () => {
+  test("a pushed page starts without the older page's message; dialogs, sheets and pops keep it", () => {
+    const navigatorKey = new NavigatorKey();
+    const messengerKey = new MessengerKey();
+    render(
+      <MessageHost messengerKey={messengerKey}>
+        <PageStack initial={<span>ilk sayfa</span>} navigatorKey={navigatorKey} browserBack={false} />
+      </MessageHost>,
+    );
+    const navigator = navigatorKey.current!;
+    const messenger = messengerKey.current!;
+    const shownText = () => messenger.getSnapshot().message?.text;
+
+    act(() => messenger.showMessage("kayıt sayfasının mesajı"));
+    act(() => void navigator.showDialog(() => <span>pencere</span>));
+    act(() => void navigator.pop());
+    act(() => void navigator.showBottomSheet(() => <span>alt sayfa</span>));
+    act(() => void navigator.pop());
+    expect(shownText()).toBe("kayıt sayfasının mesajı");
+
+    act(() => void navigator.push(<span>koşullar</span>));
+    expect(shownText()).toBeUndefined();
+
+    act(() => messenger.showMessage("koşulların mesajı"));
+    act(() => void navigator.pop());
+    expect(shownText()).toBe("koşulların mesajı");
   });
 });

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { bindBrowserBack } from "./browserBack";
+import { useOptionalMessenger } from "./MessageHost";
 import { type BackHandler, NavigatorController, type NavigatorKey, type Route } from "./navigator";
 
 const RouteContext = createContext<Route | undefined>(undefined);
@@ -47,6 +48,21 @@ export function PageStack({ initial, navigatorKey, browserBack = true }: PageSta
     return bindBrowserBack(navigator);
   }, [navigator, browserBack]);
 
+  // A page pushed over another starts without the older page's message over it (it could cover the
+  // new page's buttons). Done at the push itself, so the new page's own first messages stay.
+  const messenger = useOptionalMessenger();
+  useLayoutEffect(() => {
+    if (!messenger) return;
+    let before = navigator.routes;
+    return navigator.subscribe(() => {
+      const now = navigator.routes;
+      const pushedOver = topPageOf(now) !== topPageOf(before) && before.includes(topPageOf(now)) === false;
+      const olderStays = now.includes(topPageOf(before));
+      before = now;
+      if (pushedOver && olderStays) messenger.clearAll();
+    });
+  }, [navigator, messenger]);
+
   let topPage = 0;
   routes.forEach((route, index) => {
     if (route.kind === "page") topPage = index;
@@ -61,6 +77,11 @@ export function PageStack({ initial, navigatorKey, browserBack = true }: PageSta
       ))}
     </div>
   );
+}
+
+function topPageOf(routes: readonly Route[]): Route {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]!.kind === "page") return routes[i]!;
+  return routes[0]!;
 }
 
 function renderContent(route: Route): ReactNode {

@@ -86,8 +86,8 @@ test("the lists load again when their tab or the hub shows again, so a friend wh
 });
 
 test("a group name over the limit keeps the dialog open with the name, the counter telling the limit", async () => {
-  const service = hubService({ createGroup: vi.fn(async () => 9) });
-  renderWithGameService(() => <SocialScreen initialTab={2} />, service);
+  const createGroup = vi.fn(async (_name: string) => 9);
+  renderWithGameService(() => <SocialScreen initialTab={2} />, hubService({ createGroup }));
   fireEvent.click(await screen.findByRole("button", { name: "YENİ GRUP OLUŞTUR" }));
   const field = await screen.findByLabelText("Grup adı");
   const long = `${"Kelime Avcıları ".repeat(2)}ve Dostları Ş`;
@@ -99,12 +99,12 @@ test("a group name over the limit keeps the dialog open with the name, the count
   fireEvent.keyDown(field, { key: "Enter" });
   expect(screen.getByRole("dialog")).toBeTruthy();
   expect((field as HTMLInputElement).value).toBe(long);
-  expect(service.createGroup).not.toHaveBeenCalled();
+  expect(createGroup).not.toHaveBeenCalled();
 
   fireEvent.change(field, { target: { value: "  Kelime Avcıları  " } });
   screen.getByText("15/40");
   fireEvent.click(screen.getByRole("button", { name: "OLUŞTUR" }));
-  await waitFor(() => expect(service.createGroup).toHaveBeenCalledWith("Kelime Avcıları"));
+  await waitFor(() => expect(createGroup).toHaveBeenCalledWith("Kelime Avcıları"));
 });
 
 test("with no friends the empty panel shows", async () => {
