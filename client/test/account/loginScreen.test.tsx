@@ -80,6 +80,28 @@ describe("sign-in", () => {
     else expect(screen.queryByText(/GIRIS-SUNUCU/)).toBeNull();
   });
 
+  test("Enter or the keyboard's Git key on the password submits, with the button's guards", async () => {
+    server.answer("/auth/login.php", {
+      body: { success: true, token: "t", user: { nickname: "Can" } },
+      delayMs: 300,
+    });
+    openLogin();
+    expect(passwordField().getAttribute("enterkeyhint")).toBe("go");
+    fireEvent.keyDown(passwordField(), { key: "Enter" });
+    expect(screen.getAllByText("Bu alan zorunludur.")).toHaveLength(2);
+    expect(server.calls).toHaveLength(0);
+
+    fireEvent.change(identityField(), { target: { value: " can " } });
+    fireEvent.change(passwordField(), { target: { value: "12345678" } });
+    fireEvent.keyDown(passwordField(), { key: "Enter" });
+    fireEvent.keyDown(passwordField(), { key: "Enter" });
+    expect(await screen.findByRole("button", { name: "GİRİŞ YAPILIYOR…" })).toHaveProperty("disabled", true);
+    await screen.findByTestId("home-nickname");
+    expect(server.callsTo("/auth/login.php").map((call) => call.body)).toEqual([
+      { identity: "can", password: "12345678" },
+    ]);
+  });
+
   test("the eye shows and hides the password", async () => {
     openLogin();
     expect(passwordField()).toHaveProperty("type", "password");

@@ -37,6 +37,45 @@ describe("registration", () => {
     expect(server.calls).toHaveLength(0);
   });
 
+  test("the reminder's bar does not stay over the terms screen opened after it", async () => {
+    server.answer("/auth/legal-document.php", {
+      body: { success: true, document: { content: "Kısa metin.", version: "3" } },
+    });
+    renderScreen(() => <RegisterScreen />, server.baseUrl);
+    fireEvent.click(createButton());
+    await screen.findByText("Devam etmek için koşulları kabul etmelisin.");
+    fireEvent.click(termsRow());
+    await screen.findByRole("button", { name: "OKUDUM, ONAYLIYORUM" });
+    await waitFor(() => expect(screen.queryByText("Devam etmek için koşulları kabul etmelisin.")).toBeNull());
+  });
+
+  test("Enter or the keyboard's Git key on the password submits, with the button's guards", async () => {
+    server.answer("/auth/register.php", {
+      body: { success: true, token: "t-9", user: { nickname: "Yeni" } },
+    });
+    renderScreen(() => <RegisterScreen />, server.baseUrl);
+    const password = screen.getByLabelText("Şifre");
+    expect(password.getAttribute("enterkeyhint")).toBe("go");
+    fireEvent.keyDown(password, { key: "Enter" });
+    expect(await screen.findByText("Devam etmek için koşulları kabul etmelisin.")).toBeTruthy();
+    await acceptTerms(3);
+    fill({
+      Ad: "Ali",
+      Soyad: "Veli",
+      "Oyuncu nicki": "Yeni",
+      "E-posta": "a@b.c",
+      Telefon: "555",
+      Şifre: "kısa",
+    });
+    fireEvent.keyDown(screen.getByLabelText("Şifre"), { key: "Enter" });
+    expect(await screen.findByText("En az 8 karakter kullanmalısın.")).toBeTruthy();
+    expect(server.callsTo("/auth/register.php")).toHaveLength(0);
+    fill({ Şifre: "uzun-sifre-1" });
+    fireEvent.keyDown(screen.getByLabelText("Şifre"), { key: "Enter" });
+    expect(await screen.findByTestId("home-nickname")).toHaveProperty("textContent", "Yeni");
+    expect(server.callsTo("/auth/register.php")).toHaveLength(1);
+  });
+
   test("the accepted version is shown and the row cannot be cleared by a tap", async () => {
     renderScreen(() => <RegisterScreen />, server.baseUrl);
     await acceptTerms(3);

@@ -16,6 +16,11 @@ export interface IconTextFieldProps {
   type?: string;
   autoComplete?: string;
   trailing?: ReactNode;
+  /**
+   * The form's last field: Enter, or the phone keyboard's "Git" key, submits the form (the same
+   * operation as its button, with the same guards).
+   */
+  onSubmit?: () => void;
 }
 
 /** A text field with a pictogram in front and its error under it. */
@@ -29,6 +34,7 @@ export function IconTextField({
   type = "text",
   autoComplete,
   trailing,
+  onSubmit,
 }: IconTextFieldProps) {
   return (
     <TextField
@@ -37,6 +43,12 @@ export function IconTextField({
       type={type}
       autoComplete={autoComplete}
       onChange={(event) => onChange(event.target.value)}
+      onKeyDown={(event) => {
+        if (onSubmit && event.key === "Enter" && !event.nativeEvent.isComposing) {
+          event.preventDefault();
+          onSubmit();
+        }
+      }}
       error={error !== undefined}
       helperText={error}
       slotProps={{
@@ -44,7 +56,7 @@ export function IconTextField({
           startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
           endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
         },
-        htmlInput: { inputMode },
+        htmlInput: { inputMode, enterKeyHint: onSubmit ? "go" : undefined },
       }}
     />
   );
@@ -57,6 +69,8 @@ export interface PasswordFieldProps {
   onToggleHidden(): void;
   error?: string;
   autoComplete: "current-password" | "new-password";
+  /** As for `IconTextField`: the password is the last field of both forms. */
+  onSubmit?: () => void;
 }
 
 /** "Şifre" with the eye button: an open eye while the text is hidden, a crossed eye while it shows. */
@@ -67,6 +81,7 @@ export function PasswordField({
   onToggleHidden,
   error,
   autoComplete,
+  onSubmit,
 }: PasswordFieldProps) {
   return (
     <IconTextField
@@ -77,6 +92,7 @@ export function PasswordField({
       error={error}
       type={hidden ? "password" : "text"}
       autoComplete={autoComplete}
+      onSubmit={onSubmit}
       trailing={
         <IconButton
           aria-label={hidden ? "Şifreyi göster" : "Şifreyi gizle"}

@@ -39,6 +39,7 @@ export function LoginScreen() {
             onToggleHidden={() => controller.togglePasswordHidden()}
             error={state.errors.password}
             autoComplete="current-password"
+            onSubmit={() => void controller._login()}
           />
           <div style={{ display: "flex", justifyContent: "flex-end", marginTop: -6 }}>
             <Button variant="text" onClick={() => void navigator.push(() => <ForgotPasswordScreen />)}>

@@ -86,6 +86,7 @@ export function RegisterScreen() {
             onToggleHidden={() => controller.togglePasswordHidden()}
             error={errors.password}
             autoComplete="new-password"
+            onSubmit={() => void controller._register()}
           />
           <ButtonBase
             component="div"
