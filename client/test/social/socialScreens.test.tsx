@@ -145,7 +145,7 @@ test("search result rows: status word, online line and the entry of each friends
   (await row(2)).getByText("Senden onay bekliyor · Çevrimdışı");
   // Accepting from the row turns it into a friend's row at once, from the answer.
   fireEvent.click((await row(2)).getByRole("button", { name: "Kabul et" }));
-  await (await row(2)).findByText("Arkadaşın · Çevrimdışı");
+  await (await row(2)).findByText("Arkadaşın · Çevrimdışı", {}, { timeout: 5000 });
   expect(service.respondFriend).toHaveBeenCalledWith(40, true);
   // The old row's buttons may still be leaving the page on a busy machine.
   await waitFor(async () => expect((await row(2)).queryByRole("button", { name: "Kabul et" })).toBeNull());

@@ -11,8 +11,9 @@ import {
   useSensors,
 } from "@dnd-kit/core";
 import MoreVert from "@mui/icons-material/MoreVert";
-import { IconButton, Tooltip } from "@mui/material";
+import { IconButton } from "@mui/material";
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { AppTooltip } from "../../app/AppTooltip";
 import { AppColors } from "../../app/appColors";
 import { Observable } from "../../ui/observable";
 import { useRoute } from "../../ui/PageStack";
@@ -248,7 +249,7 @@ export function GameTableScreen({
         </h1>
         <div style={{ width: 40 }}>
           {!s.finished && (
-            <Tooltip title="Oyun menüsü">
+            <AppTooltip title="Oyun menüsü">
               <IconButton
                 aria-label="Oyun menüsü"
                 onClick={controller._openGameMenu}
@@ -256,7 +257,7 @@ export function GameTableScreen({
               >
                 <MoreVert />
               </IconButton>
-            </Tooltip>
+            </AppTooltip>
           )}
         </div>
       </header>

@@ -14,8 +14,9 @@ import PublicIcon from "@mui/icons-material/Public";
 import RuleIcon from "@mui/icons-material/Rule";
 import SendIcon from "@mui/icons-material/Send";
 import WorkIcon from "@mui/icons-material/Work";
-import { Box, ButtonBase, Divider, IconButton, Tooltip } from "@mui/material";
+import { Box, ButtonBase, Divider, IconButton } from "@mui/material";
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { AppTooltip } from "../../app/AppTooltip";
 import { AppColors } from "../../app/appColors";
 import { BrandLogo } from "../../app/BrandLogo";
 import { INSTALLED_BUILD_NUMBER, VERSION_TEXT } from "../../config";
@@ -155,7 +156,7 @@ function SocialButtonView({ link, opener }: { link: SocialLink; opener: External
   const [hovered, setHovered] = useState(false);
   const Icon = SOCIAL_ICONS[link.icon];
   return (
-    <Tooltip title={link.label}>
+    <AppTooltip title={link.label}>
       <IconButton
         aria-label={link.label}
         data-hovered={hovered ? "true" : "false"}
@@ -176,7 +177,7 @@ function SocialButtonView({ link, opener }: { link: SocialLink; opener: External
       >
         <Icon data-icon={link.icon} />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 

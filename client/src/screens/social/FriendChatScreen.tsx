@@ -1,6 +1,7 @@
 import AccountCircleIcon from "@mui/icons-material/AccountCircle";
 import ForumIcon from "@mui/icons-material/Forum";
-import { IconButton, Tooltip } from "@mui/material";
+import { IconButton } from "@mui/material";
+import { AppTooltip } from "../../app/AppTooltip";
 import { AppColors } from "../../app/appColors";
 import { _SocialEmpty } from "../../app/SocialEmpty";
 import { useShowMessage } from "../../ui/MessageHost";
@@ -30,7 +31,7 @@ export function FriendChatScreen({ userId, nickname }: FriendChatScreenProps) {
     <PolledChatView
       title={title}
       action={
-        <Tooltip title="Profili gör">
+        <AppTooltip title="Profili gör">
           <IconButton
             aria-label="Profili gör"
             onClick={() => openFriendProfile(route.navigator, userId)}
@@ -38,7 +39,7 @@ export function FriendChatScreen({ userId, nickname }: FriendChatScreenProps) {
           >
             <AccountCircleIcon />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       }
       state={state}
       isOwn={(message) => chat.isOwn(message)}

@@ -1,6 +1,7 @@
 import GroupsIcon from "@mui/icons-material/Groups";
-import { IconButton, Tooltip } from "@mui/material";
+import { IconButton } from "@mui/material";
 import { useMemo } from "react";
+import { AppTooltip } from "../../app/AppTooltip";
 import { AppColors } from "../../app/appColors";
 import { _SocialEmpty } from "../../app/SocialEmpty";
 import { useShowMessage } from "../../ui/MessageHost";
@@ -34,7 +35,7 @@ export function GroupChatScreen({ groupId, groupName }: GroupChatScreenProps) {
     <PolledChatView
       title={chat.title}
       action={
-        <Tooltip title="Grup üyeleri">
+        <AppTooltip title="Grup üyeleri">
           <IconButton
             aria-label="Grup üyeleri"
             onClick={() => void chat._showMembers()}
@@ -42,7 +43,7 @@ export function GroupChatScreen({ groupId, groupName }: GroupChatScreenProps) {
           >
             <GroupsIcon />
           </IconButton>
-        </Tooltip>
+        </AppTooltip>
       }
       state={state}
       isOwn={(message) => chat.isOwn(message)}

@@ -1,8 +1,9 @@
 import ForumIcon from "@mui/icons-material/Forum";
 import PersonRemoveIcon from "@mui/icons-material/PersonRemove";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { Box, IconButton, Tooltip } from "@mui/material";
+import { Box, IconButton } from "@mui/material";
 import { useMemo } from "react";
+import { AppTooltip } from "../../app/AppTooltip";
 import { AppColors } from "../../app/appColors";
 import { PrimaryButton } from "../../app/PrimaryButton";
 import { _SectionTitle } from "../../app/SectionTitle";
@@ -93,7 +94,7 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
               <_avatar image={member.profileImage} />
               <_CardText title={member.nickname} line={memberRoleName(member.role)} />
               {group.canRemove(member) && (
-                <Tooltip title="Gruptan çıkar">
+                <AppTooltip title="Gruptan çıkar">
                   <span>
                     <IconButton
                       aria-label="Gruptan çıkar"
@@ -104,7 +105,7 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
                       <PersonRemoveIcon />
                     </IconButton>
                   </span>
-                </Tooltip>
+                </AppTooltip>
               )}
             </_SocialCard>
           ))}

@@ -1,5 +1,6 @@
-import { IconButton, Tooltip } from "@mui/material";
+import { IconButton } from "@mui/material";
 import type { ReactNode } from "react";
+import { AppTooltip } from "../../app/AppTooltip";
 import { AppColors } from "../../app/appColors";
 import { withOpacity } from "../../app/color";
 
@@ -31,7 +32,7 @@ export function _SocialActionButton({
         ? { bgcolor: withOpacity(tint, 0.2), color: tint, "&:hover": { bgcolor: withOpacity(tint, 0.3) } }
         : { color: tint };
   return (
-    <Tooltip title={label}>
+    <AppTooltip title={label}>
       <IconButton
         aria-label={label}
         size="small"
@@ -44,6 +45,6 @@ export function _SocialActionButton({
       >
         {icon}
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
