@@ -1,5 +1,6 @@
 import type { AdminCommand } from "./adminCommand.js";
 import { contentAddCommand, contentListCommand, contentRemoveCommand } from "./contentCommands.js";
+import { groupRoleCommand, groupsCommand } from "./groupCommands.js";
 import { outboxCommand } from "./outboxCommand.js";
 import { reportsCommand } from "./reportsCommand.js";
 import { liftCommand, restrictCommand } from "./restrictCommands.js";
@@ -13,4 +14,6 @@ export const adminCommands: Record<string, AdminCommand> = {
   "content-list": contentListCommand,
   "content-add": contentAddCommand,
   "content-remove": contentRemoveCommand,
+  groups: groupsCommand,
+  "group-role": groupRoleCommand,
 };

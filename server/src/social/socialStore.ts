@@ -195,6 +195,14 @@ export function deleteMember(db: Db, groupId: number, userId: number): boolean {
   );
 }
 
+export function setMemberRole(db: Db, groupId: number, userId: number, role: GroupRole): void {
+  db.prepare("UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?").run(
+    role,
+    groupId,
+    userId,
+  );
+}
+
 export function roleIn(db: Db, groupId: number, userId: number): GroupRole | undefined {
   const row = statement(db, "SELECT role FROM group_members WHERE group_id = ? AND user_id = ?").get(
     groupId,
