@@ -196,7 +196,7 @@ export function deleteMember(db: Db, groupId: number, userId: number): boolean {
 }
 
 export function setMemberRole(db: Db, groupId: number, userId: number, role: GroupRole): void {
-  db.prepare("UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?").run(
+  statement(db, "UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?").run(
     role,
     groupId,
     userId,
