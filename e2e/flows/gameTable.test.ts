@@ -36,13 +36,17 @@ test("two phones at one table: a dragged word is previewed and played, then pass
 
   // The star pulses on one clock: its size eases in and out, its glow follows the clock itself.
   const star = await moverPage.evaluate(() => {
-    const timing = (selector: string) => {
-      const style = getComputedStyle(document.querySelector(selector)!);
-      return [style.animationDuration, style.animationTimingFunction, style.animationDirection].join(" ");
-    };
+    const timing = (selector: string) =>
+      document
+        .querySelector(selector)!
+        .getAnimations()
+        .map((animation) => {
+          const { duration, easing, direction, iterations } = animation.effect!.getTiming();
+          return [duration, easing, direction, iterations].join(" ");
+        });
     return [timing(".zarvelo-pulsing-star"), timing(".zarvelo-pulsing-star-glow")];
   });
-  expect(star).toEqual(["0.85s ease-in-out alternate", "0.85s linear alternate"]);
+  expect(star).toEqual([["850 ease-in-out alternate Infinity"], ["850 linear alternate Infinity"]]);
 
   // The exchange sheet labels each tile with its letter, two spaces and its points, as drawn.
   const moverRack = (await ok(gameAction(server, mover, "state", { game_id: gameId }))).rack as RackTile[];

@@ -166,20 +166,17 @@ describe("game table screen", () => {
       return {
         strip: strip.querySelector(":scope > [data-glow]")?.getAttribute("data-glow") ?? "off",
         pill: pills.map((pill) => pill.querySelector(":scope > [data-glow]")?.getAttribute("data-glow")),
-        blinkDrawn: [...document.querySelectorAll("style")].some((style) =>
-          style.textContent?.includes("@keyframes zarvelo-blink"),
-        ),
       };
     };
     await act(async () => service.state.answer(stateRecord()));
     await settle();
-    expect(glows()).toEqual({ strip: "blink", pill: ["blink"], blinkDrawn: true });
+    expect(glows()).toEqual({ strip: "blink", pill: ["blink"] });
     await waitForPoll(service);
     await act(async () =>
       service.state.answer(stateRecord({ revision: 2, my_turn: false, current_player_id: OPPONENT })),
     );
     await settle();
-    expect(glows()).toEqual({ strip: "off", pill: ["steady"], blinkDrawn: true });
+    expect(glows()).toEqual({ strip: "off", pill: ["steady"] });
   });
 
   test("a read-only finished game: final title, BİTTİ, result strip and footer, the result dialog", async () => {

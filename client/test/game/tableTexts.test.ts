@@ -1,7 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { AppColors } from "../../src/app/appColors";
 import { acceptsDrop, squareBorder } from "../../src/screens/game/board/BoardSquare";
-import { _createBonuses, columnOf, isStarCandidateArea, rowOf } from "../../src/screens/game/boardGeometry";
+import {
+  _createBonuses,
+  cellAtPoint,
+  columnOf,
+  isStarCandidateArea,
+  rowOf,
+} from "../../src/screens/game/boardGeometry";
 import { resultInitial } from "../../src/screens/game/dialogs/GameResultDialog";
 import {
   _clock,
@@ -83,6 +89,24 @@ describe("default bonus layout", () => {
       const inCentre = rowOf(star) >= 4 && rowOf(star) <= 10 && columnOf(star) >= 3 && columnOf(star) <= 9;
       expect(inCentre).toBe(false);
     }
+  });
+});
+
+describe("the cell under a finger", () => {
+  // A board drawn 390 wide from x 0 and 450 high from y 100: cells of 30 × 30.
+  const box = { left: 0, top: 100, width: 390, height: 450 };
+  test.each([
+    ["top left corner", 0, 100, 0],
+    ["inside the first cell", 29.9, 129.9, 0],
+    ["the next column", 30, 100, 1],
+    ["the centre cell", 195, 325, 97],
+    ["the last cell", 389.9, 549.9, 194],
+    ["left of the board", -0.1, 300, undefined],
+    ["right of the board", 390, 300, undefined],
+    ["above the board", 100, 99.9, undefined],
+    ["below the board", 100, 550, undefined],
+  ])("%s", (_, x, y, cell) => {
+    expect(cellAtPoint(box, x, y)).toBe(cell);
   });
 });
 

@@ -10,10 +10,7 @@ import {
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import MoreVert from "@mui/icons-material/MoreVert";
-import { IconButton } from "@mui/material";
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
-import { AppTooltip } from "../../app/AppTooltip";
 import { AppColors } from "../../app/appColors";
 import { Observable } from "../../ui/observable";
 import { useRoute } from "../../ui/PageStack";
@@ -34,8 +31,8 @@ import { _GameActionRow } from "./table/GameActionPanel";
 import { _GamePlayersBar } from "./table/GamePlayersBar";
 import { _GameResultFooter } from "./table/GameResultFooter";
 import { _GameFinishedStrip, _GameStatusStrip } from "./table/GameStrips";
-import { _BlinkStyles } from "./table/GlowLayer";
 import { _PlacementNotice } from "./table/PlacementNotice";
+import { _TableHeader } from "./table/TableHeader";
 import { _FirstMoveHint, _TableMessage } from "./table/TableOverlays";
 import { headerHeight, SIDE_COLUMN_MIN, useTableLayout } from "./table/tableLayout";
 import { _tileDragAnchorStrategy, eventPoint, tileDragData } from "./tileDrag";
@@ -231,36 +228,7 @@ export function GameTableScreen({
         } as CSSProperties
       }
     >
-      <_BlinkStyles />
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          flexShrink: 0,
-          minHeight: headerHeight(layout.compact),
-          padding: "0 6px",
-          background: AppColors.panel,
-          paddingTop: "env(safe-area-inset-top)",
-        }}
-      >
-        <div style={{ width: 40 }} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: scaled(19), fontWeight: 800 }}>
-          {s.finished ? "Oyunun Son Hali" : "Oyun Masası"}
-        </h1>
-        <div style={{ width: 40 }}>
-          {!s.finished && (
-            <AppTooltip title="Oyun menüsü">
-              <IconButton
-                aria-label="Oyun menüsü"
-                onClick={controller._openGameMenu}
-                sx={{ color: AppColors.text }}
-              >
-                <MoreVert />
-              </IconButton>
-            </AppTooltip>
-          )}
-        </div>
-      </header>
+      <_TableHeader finished={s.finished} compact={layout.compact} onMenu={controller._openGameMenu} />
       <DndContext
         sensors={sensors}
         collisionDetection={pointerWithin}

@@ -1,6 +1,9 @@
 import { useDraggable, useDroppable } from "@dnd-kit/core";
+import { memo } from "react";
 import { AppColors } from "../../../app/appColors";
+import { appVisualTheme } from "../../../app/appState";
 import { withOpacity } from "../../../app/color";
+import { useObservable } from "../../../ui/observable";
 import type { GameTile, TileDragData } from "../gameTile";
 import { tileDragData } from "../tileDrag";
 import { _RackTileFace } from "./RackTileFace";
@@ -48,6 +51,8 @@ interface RackAreaProps {
 
 /** The rack row; a drop target for tiles coming back from the board; dimmed and still off turn. */
 function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackAreaProps) {
+  // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
+  useObservable(appVisualTheme);
   const dropData: RackDropData = {
     rack: true,
     accepts: (data) => data?.fromCell !== undefined,
@@ -89,4 +94,5 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
 
 export const _RackLetterTile = RackLetterTileView;
 
-export const _RackArea = RackAreaView;
+/** Memoised: the clock's tick leaves the rack as drawn. */
+export const _RackArea = memo(RackAreaView);

@@ -2,10 +2,12 @@ import ChatBubble from "@mui/icons-material/ChatBubble";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import Shuffle from "@mui/icons-material/Shuffle";
 import Undo from "@mui/icons-material/Undo";
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import { AppColors } from "../../../app/appColors";
+import { appVisualTheme } from "../../../app/appState";
 import { withOpacity } from "../../../app/color";
-import { _GlowLayer } from "./GlowLayer";
+import { useObservable } from "../../../ui/observable";
+import { _Blinking, _GlowLayer } from "./GlowLayer";
 
 interface GameUtilityActionProps {
   label: string;
@@ -65,13 +67,9 @@ export function _GameUtilityAction({
       <span style={{ position: "relative", display: "inline-flex" }}>
         {icon(iconColor)}
         {blinking && (
-          <span
-            aria-hidden="true"
-            className="zarvelo-blink"
-            style={{ position: "absolute", inset: 0, display: "inline-flex" }}
-          >
+          <_Blinking style={{ position: "absolute", inset: 0, display: "inline-flex" }}>
             {icon("#FFFFFF")}
-          </span>
+          </_Blinking>
         )}
       </span>
       <span>{label}</span>
@@ -91,7 +89,9 @@ interface GameActionRowProps {
 }
 
 /** OYNA, Karıştır, Sohbet (or Yeni Mesaj) and Geri Al, of equal width. */
-export function _GameActionRow(p: GameActionRowProps) {
+function GameActionRowView(p: GameActionRowProps) {
+  // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
+  useObservable(appVisualTheme);
   return (
     <div style={{ display: "flex", gap: 4, marginTop: 4 }}>
       <_GameUtilityAction
@@ -129,3 +129,6 @@ export function _GameActionRow(p: GameActionRowProps) {
     </div>
   );
 }
+
+/** Memoised: the clock's tick leaves the actions as drawn. */
+export const _GameActionRow = memo(GameActionRowView);

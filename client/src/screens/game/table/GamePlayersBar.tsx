@@ -1,7 +1,9 @@
 import Person from "@mui/icons-material/Person";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { AppColors } from "../../../app/appColors";
+import { appVisualTheme } from "../../../app/appState";
 import { withOpacity } from "../../../app/color";
+import { useObservable } from "../../../ui/observable";
 import { _GlowLayer, type GlowMode } from "./GlowLayer";
 
 interface MiniPlayerProps {
@@ -71,7 +73,7 @@ function Avatar({
   );
 }
 
-export function _MiniPlayer({
+function MiniPlayerView({
   name,
   score,
   timeoutCount,
@@ -82,6 +84,8 @@ export function _MiniPlayer({
   avatarSize = "50px",
   nameSize = 13,
 }: MiniPlayerProps) {
+  // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
+  useObservable(appVisualTheme);
   const text = (
     <div
       style={{
@@ -229,3 +233,6 @@ export function _GamePlayersBar(p: GamePlayersBarProps) {
     </div>
   );
 }
+
+/** Memoised: the clock's tick redraws the clock only. */
+export const _MiniPlayer = memo(MiniPlayerView);

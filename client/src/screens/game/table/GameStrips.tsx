@@ -1,7 +1,10 @@
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import TouchApp from "@mui/icons-material/TouchApp";
+import { memo } from "react";
 import { AppColors } from "../../../app/appColors";
+import { appVisualTheme } from "../../../app/appState";
 import { withOpacity } from "../../../app/color";
+import { useObservable } from "../../../ui/observable";
 import { _GlowLayer } from "./GlowLayer";
 
 interface GameStatusStripProps {
@@ -17,7 +20,9 @@ const scaled = (px: number) => `calc(${px}px * var(--table-scale, 1))`;
 const alpha = (color: string, opacity: number) => withOpacity(color, opacity);
 
 /** Whose turn it is, the bag and the timer lapses left; on the own turn it blinks with a glow. */
-export function _GameStatusStrip({ myTurn, bagCount, myTimeoutCount, compact }: GameStatusStripProps) {
+function GameStatusStripView({ myTurn, bagCount, myTimeoutCount, compact }: GameStatusStripProps) {
+  // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
+  useObservable(appVisualTheme);
   const color = myTurn ? AppColors.cyan : "#FFA726";
   const Icon = myTurn ? TouchApp : HourglassTop;
   const borderWidth = myTurn ? 2 : 1.3;
@@ -116,3 +121,6 @@ export function _GameFinishedStrip({
     </div>
   );
 }
+
+/** Memoised: the clock's tick leaves the strip as drawn. */
+export const _GameStatusStrip = memo(GameStatusStripView);

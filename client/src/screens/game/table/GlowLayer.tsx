@@ -1,4 +1,5 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
+import { useLoopAnimation } from "../../../ui/loopAnimation";
 
 /** How a glow shows: not at all, steadily, or blinking on the turn's 650 ms beat. */
 export type GlowMode = "off" | "steady" | "blink";
@@ -7,22 +8,24 @@ export const BLINK_PERIOD_MS = 1_300;
 
 // On for 650 ms, off for 650 ms, each change eased over 450 ms. Only the opacity of a layer that is
 // drawn once changes, so the blink runs on the compositor and the page does no style or paint for it.
-const blinkStyles = `
-@keyframes zarvelo-blink {
-  0% { opacity: 0; }
-  34.6% { opacity: 1; }
-  50% { opacity: 1; }
-  84.6% { opacity: 0; }
-  100% { opacity: 0; }
-}
-.zarvelo-blink {
-  animation: zarvelo-blink ${BLINK_PERIOD_MS}ms ease infinite;
-  will-change: opacity;
-}`;
+const blinkFrames: Keyframe[] = [
+  { offset: 0, opacity: 0, easing: "ease" },
+  { offset: 450 / BLINK_PERIOD_MS, opacity: 1 },
+  { offset: 0.5, opacity: 1, easing: "ease" },
+  { offset: (650 + 450) / BLINK_PERIOD_MS, opacity: 0 },
+  { offset: 1, opacity: 0 },
+];
+const blinkTiming: KeyframeAnimationOptions = { duration: BLINK_PERIOD_MS };
 
-/** The blink's keyframes, drawn once by the table. */
-export function _BlinkStyles() {
-  return <style>{blinkStyles}</style>;
+/** Its children, blinking on the turn's beat. */
+function Blinking({ style, children }: { style?: CSSProperties; children?: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLoopAnimation(ref, blinkFrames, blinkTiming);
+  return (
+    <span ref={ref} aria-hidden="true" style={{ pointerEvents: "none", willChange: "opacity", ...style }}>
+      {children}
+    </span>
+  );
 }
 
 /**
@@ -31,12 +34,21 @@ export function _BlinkStyles() {
  */
 export function _GlowLayer({ mode, style }: { mode: GlowMode; style: CSSProperties }) {
   if (mode === "off") return null;
-  return (
-    <span
-      aria-hidden="true"
-      data-glow={mode}
-      className={mode === "blink" ? "zarvelo-blink" : undefined}
-      style={{ position: "absolute", inset: 0, zIndex: -1, pointerEvents: "none", ...style }}
-    />
-  );
+  const layer: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    zIndex: -1,
+    pointerEvents: "none",
+    ...style,
+  };
+  if (mode === "blink") return <BlinkingGlow style={layer} />;
+  return <span aria-hidden="true" data-glow="steady" style={layer} />;
 }
+
+function BlinkingGlow({ style }: { style: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLoopAnimation(ref, blinkFrames, blinkTiming);
+  return <span ref={ref} aria-hidden="true" data-glow="blink" style={{ willChange: "opacity", ...style }} />;
+}
+
+export const _Blinking = Blinking;
