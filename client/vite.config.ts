@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { precompress } from "./tooling/precompress";
+import { precompress } from "./tooling/precompress.ts";
 
 export default defineConfig({
   plugins: [react(), precompress()],

@@ -1,0 +1,342 @@
+// `npm run bench:client`: the client's figures on a phone-sized Chromium, each beside a reference page
+// built the same way and measured in the same run, interleaved, over several runs.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { loadTurkishDictionary } from "../../server/src/game/dictionary";
+import { type ApiPlayer, registerPlayer } from "../flows/serverGameKit";
+import { launchBrowser, type RunningServer, startServer } from "../harness";
+import { matchGame, playOpening } from "./benchGames";
+import { printTable, type Row } from "./benchReport";
+import {
+  busyFraction,
+  commitTaskMs,
+  dragFigures,
+  firstScreen,
+  heapSamples,
+  openTableAs,
+  type Point,
+  phonePage,
+  pointOf,
+  pollFigures,
+} from "./clientMeasures";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const referenceDir = path.join(repoRoot, "e2e", "bench", "reference");
+const RUNS = Math.max(7, Number(process.env.ZARVELO_BENCH_RUNS ?? 7));
+const SOAK_MINUTES = Number(process.env.ZARVELO_BENCH_SOAK_MINUTES ?? 1);
+const IDLE_MS = 4_000;
+const DRAG_MOVES = 120;
+
+function newestIn(dir: string, skip: string): number {
+  let newest = 0;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (full === skip) continue;
+    newest = Math.max(newest, entry.isDirectory() ? newestIn(full, skip) : fs.statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+/** The client as `npm start` builds it, and the reference pages with the same plugins when stale. */
+function ensureBuilds(): void {
+  execFileSync(
+    process.execPath,
+    ["-e", "import('./scripts/ensure.mjs').then((m) => { m.ensurePackages(); m.ensureClientBuild(); })"],
+    { cwd: repoRoot, stdio: "inherit" },
+  );
+  const dist = path.join(referenceDir, "dist");
+  const built = fs.existsSync(path.join(dist, "index.html"))
+    ? fs.statSync(path.join(dist, "index.html")).mtimeMs
+    : 0;
+  const sources = Math.max(
+    newestIn(referenceDir, dist),
+    newestIn(path.join(repoRoot, "client", "tooling"), ""),
+    fs.statSync(path.join(repoRoot, "package-lock.json")).mtimeMs,
+  );
+  if (built >= sources) return;
+  console.log("Building the reference pages…");
+  execFileSync(
+    path.join(repoRoot, "node_modules", ".bin", "vite"),
+    ["build", "--config", path.join(referenceDir, "vite.config.ts")],
+    {
+      cwd: referenceDir,
+      stdio: "inherit",
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" },
+    },
+  );
+}
+
+type Samples = Record<string, number[]>;
+
+/** The 195-cell reference page replaces every cell when asked. */
+interface CellsWindow {
+  benchReplace(): Promise<void>;
+}
+
+function add(samples: Samples, name: string, value: number): void {
+  const list = samples[name] ?? [];
+  list.push(value);
+  samples[name] = list;
+}
+
+interface RunPlayers {
+  mover: ApiPlayer;
+  waiter: ApiPlayer;
+  gameId: number;
+}
+
+/** Two new players at a new game, with `mover` on turn. */
+async function newGame(server: RunningServer, durationKey: string): Promise<RunPlayers> {
+  const [one, two] = await Promise.all([registerPlayer(server, "tezgah"), registerPlayer(server, "bekci")]);
+  return matchGame(server, one, two, durationKey);
+}
+
+async function oneRun(
+  run: number,
+  browser: Browser,
+  app: RunningServer,
+  reference: RunningServer,
+  has: (word: string) => boolean,
+  samples: Samples,
+): Promise<void> {
+  const referenceFirst = run % 2 === 1;
+  const pair = async (appWork: () => Promise<void>, referenceWork: () => Promise<void>) => {
+    if (referenceFirst) {
+      await referenceWork();
+      await appWork();
+    } else {
+      await appWork();
+      await referenceWork();
+    }
+  };
+
+  // The first screen of a new visitor: nothing cached.
+  await pair(
+    async () => {
+      const shown = await firstScreen(browser, `${app.url}/`, "GİRİŞ YAP");
+      add(samples, "first.app", shown.ms);
+      add(samples, "wire.app", shown.bytes / 1024);
+    },
+    async () => {
+      const shown = await firstScreen(browser, `${reference.url}/empty.html`, "GİRİŞ YAP");
+      add(samples, "first.ref", shown.ms);
+      add(samples, "wire.ref", shown.bytes / 1024);
+    },
+  );
+
+  // A timed table at rest, on each side of the turn, beside a static page.
+  const timed = await newGame(app, "10m");
+  for (const [who, name] of [
+    [timed.mover, "idleTurn.app"],
+    [timed.waiter, "idleWait.app"],
+  ] as const) {
+    const table = await openTableAs(browser, app, who, timed.gameId);
+    add(samples, name, await busyFraction(table.page, IDLE_MS));
+    await table.context.close();
+  }
+  {
+    const still = await phonePage(browser, reference.url);
+    await still.page.goto("/");
+    await still.page.waitForTimeout(500);
+    add(samples, "idle.ref", await busyFraction(still.page, IDLE_MS));
+    await still.context.close();
+  }
+
+  // Dragging a rack tile to the centre cell, by finger and by mouse, beside a plain drag page.
+  let from: Point | undefined;
+  let to: Point | undefined;
+  for (const input of ["touch", "mouse"] as const) {
+    await pair(
+      async () => {
+        const table = await openTableAs(browser, app, timed.mover, timed.gameId);
+        await table.page.waitForTimeout(1_000);
+        from = await pointOf(table.page, '[data-testid^="rack-tile-"]');
+        to = await pointOf(table.page, '[data-testid="board-97"]');
+        const figures = await dragFigures(table.page, input, from, to, DRAG_MOVES);
+        await table.page.locator('[data-testid="board-97"][data-pending="true"]').waitFor({ timeout: 5_000 });
+        add(samples, `${input}.long.app`, figures.longestTaskMs);
+        add(samples, `${input}.move.app`, figures.scriptMsPerMove);
+        add(samples, `${input}.frame.app`, figures.worstFrameMs);
+        await table.context.close();
+      },
+      async () => {
+        const plain = await phonePage(browser, reference.url);
+        await plain.page.goto("/drag.html");
+        await plain.page.getByTestId("drag-source").waitFor();
+        await plain.page.waitForTimeout(1_000);
+        const start = from ?? (await pointOf(plain.page, '[data-testid="drag-source"]'));
+        const end = to ?? { x: start.x, y: start.y - 340 };
+        const source = await pointOf(plain.page, '[data-testid="drag-source"]');
+        const figures = await dragFigures(plain.page, input, source, { x: end.x, y: end.y }, DRAG_MOVES);
+        add(samples, `${input}.long.ref`, figures.longestTaskMs);
+        add(samples, `${input}.move.ref`, figures.scriptMsPerMove);
+        add(samples, `${input}.frame.ref`, figures.worstFrameMs);
+        await plain.context.close();
+      },
+    );
+  }
+
+  // An untimed table on the opponent's turn: polls that bring nothing, then one with a new move.
+  const untimed = await newGame(app, "instant");
+  const waiting = await openTableAs(browser, app, untimed.waiter, untimed.gameId);
+  await waiting.page.waitForTimeout(1_500);
+  const polls = await pollFigures(waiting.page, 8_000);
+  add(samples, "poll.ms.app", polls.msPerPoll);
+  add(samples, "poll.script.app", polls.scriptMsPerPoll);
+  add(samples, "poll.commits.app", polls.commitsPerPoll);
+  const commit = await commitTaskMs(browser, waiting.page, async () => {
+    const placed = await playOpening(app, untimed, has);
+    await waiting.page
+      .locator(`[data-testid="board-${placed.cells[0]}"]`, { hasText: placed.word[0]! })
+      .waitFor({ timeout: 10_000 });
+  });
+  add(samples, "commit.app", commit);
+  await waiting.context.close();
+  {
+    const cells = await phonePage(browser, reference.url);
+    await cells.page.goto("/cells.html");
+    await cells.page.waitForFunction(
+      () => typeof (window as unknown as CellsWindow).benchReplace === "function",
+    );
+    await cells.page.evaluate(() => (window as unknown as CellsWindow).benchReplace());
+    await cells.page.waitForTimeout(300);
+    add(
+      samples,
+      "commit.ref",
+      await commitTaskMs(browser, cells.page, async () => {
+        await cells.page.evaluate(() => (window as unknown as CellsWindow).benchReplace());
+        await cells.page.waitForTimeout(100);
+      }),
+    );
+    await cells.context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  ensureBuilds();
+  const [app, reference, browser] = await Promise.all([
+    startServer(),
+    startServer({ ZARVELO_CLIENT_DIR: path.join(referenceDir, "dist") }),
+    launchBrowser(),
+  ]);
+  try {
+    const dictionary = loadTurkishDictionary();
+    const has = (word: string) => dictionary.has(word);
+    const samples: Samples = {};
+    console.log(`Client benchmark: ${RUNS} interleaved runs, phone profile 390 × 844, scale 2, touch.`);
+    for (let run = 0; run < RUNS; run++) {
+      await oneRun(run, browser, app, reference, has, samples);
+      process.stdout.write(`  run ${run + 1}/${RUNS} done\n`);
+    }
+    const rows: Row[] = [
+      {
+        what: "first screen (GİRİŞ YAP shown), ms",
+        app: samples["first.app"]!,
+        ref: samples["first.ref"]!,
+        refName: "empty React + MUI page",
+        target: "≤ 1.3×",
+        limit: { ratio: 1.3 },
+      },
+      {
+        what: "JS + CSS on the wire before it, KB",
+        app: samples["wire.app"]!,
+        ref: samples["wire.ref"]!,
+        refName: "empty React + MUI page",
+        target: "≤ 150 KB",
+        limit: { value: 150 },
+      },
+      {
+        what: "open table at rest, own turn: main thread busy, %",
+        app: pct(samples["idleTurn.app"]!),
+        ref: pct(samples["idle.ref"]!),
+        refName: "static page",
+        target: "≤ 5 %",
+        limit: { value: 5 },
+      },
+      {
+        what: "open table at rest, opponent's turn: busy, %",
+        app: pct(samples["idleWait.app"]!),
+        ref: pct(samples["idle.ref"]!),
+        refName: "static page",
+        target: "≤ 2 %",
+        limit: { value: 2 },
+      },
+      ...(["touch", "mouse"] as const).flatMap((input): Row[] => [
+        {
+          what: `${input} drag (${DRAG_MOVES} moves): longest task, ms`,
+          app: samples[`${input}.long.app`]!,
+          ref: samples[`${input}.long.ref`]!,
+          refName: "plain drag page",
+          target: "≤ 50 ms",
+          limit: { value: 50 },
+        },
+        {
+          what: `${input} drag: JS per pointer move, ms`,
+          app: samples[`${input}.move.app`]!,
+          ref: samples[`${input}.move.ref`]!,
+          refName: "plain drag page",
+          target: "≤ 2 ms",
+          limit: { value: 2 },
+        },
+        {
+          what: `${input} drag: worst frame, ms`,
+          app: samples[`${input}.frame.app`]!,
+          ref: samples[`${input}.frame.ref`]!,
+          refName: "plain drag page",
+          target: "≤ 1.5×",
+          limit: { ratio: 1.5 },
+        },
+      ]),
+      {
+        what: "poll that brings nothing: script per poll, ms",
+        app: samples["poll.script.app"]!,
+        target: "≤ 2 ms",
+        limit: { value: 2 },
+      },
+      {
+        what: "  main thread per 800 ms poll, animations included, ms",
+        app: samples["poll.ms.app"]!,
+        target: "—",
+        limit: {},
+      },
+      {
+        what: "poll that brings nothing: React commits per poll",
+        app: samples["poll.commits.app"]!,
+        target: "0",
+        limit: { value: 0 },
+      },
+      {
+        what: "new state with a new move: commit task, ms",
+        app: samples["commit.app"]!,
+        ref: samples["commit.ref"]!,
+        refName: "195 bare cells replaced",
+        target: "≤ 2×",
+        limit: { ratio: 2 },
+      },
+    ];
+    printTable(rows);
+    if (SOAK_MINUTES > 0) {
+      const soak = await newGame(app, "10m");
+      const table = await openTableAs(browser, app, soak.waiter, soak.gameId);
+      const heap = await heapSamples(table.page, SOAK_MINUTES * 60_000, 15_000);
+      await table.context.close();
+      const mb = heap.map((bytes) => (bytes / 1024 / 1024).toFixed(2));
+      console.log(
+        `\nHeap after GC over ${SOAK_MINUTES} min of an open table (opponent's turn), MB: ${mb.join(" ")}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), reference.stop()]);
+  }
+}
+
+const pct = (values: number[]) => values.map((v) => v * 100);
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
