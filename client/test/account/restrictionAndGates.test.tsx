@@ -5,7 +5,7 @@ import { UpdateGateController } from "../../src/app/updateGate/UpdateGateControl
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import { AccountRestrictionListener } from "../../src/screens/account/AccountRestrictionListener";
 import { AuthServiceFactory } from "../../src/screens/account/authServiceContext";
-import { SessionGate } from "../../src/screens/account/SessionGate";
+import { SessionGate, SessionGateController } from "../../src/screens/account/SessionGate";
 import { AccountRestriction } from "../../src/services/accountRestriction";
 import { AccountRestrictionCenter } from "../../src/services/accountRestrictionCenter";
 import { AuthService } from "../../src/services/authService";
@@ -49,6 +49,28 @@ describe("SessionGate", () => {
     renderScreen(() => <SessionGate />, "http://127.0.0.1:9/api", store);
     expect(await screen.findByRole("button", { name: "GİRİŞ YAP" })).toBeTruthy();
     expect(await store.read("auth_token")).toBe("tok");
+  });
+
+  test.each([
+    ["a saved session fetches the home screen's code while the server checks it", true, 1],
+    ["without one nothing is fetched", false, 0],
+  ])("%s", async (_, saved, preloads) => {
+    let preloaded = 0;
+    let validatedAfter = -1;
+    const session = saved ? { token: "tok", nickname: "Deniz" } : undefined;
+    const controller = new SessionGateController(
+      {
+        savedSession: async () => session,
+        validatedSession: async () => {
+          validatedAfter = preloaded;
+          return session;
+        },
+      },
+      () => preloaded++,
+    );
+    controller.mount();
+    await waitFor(() => expect(controller.getSnapshot().done).toBe(true));
+    expect([preloaded, validatedAfter]).toEqual([preloads, preloads]);
   });
 });
 

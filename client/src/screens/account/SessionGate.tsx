@@ -5,7 +5,7 @@ import { AppColors } from "../../app/appColors";
 import { type AuthResult, AuthService } from "../../services/authService";
 import { prefetchLazyScreens } from "../../ui/lazyScreen";
 import { useScreenAuthService } from "./authServiceContext";
-import { homeScreen } from "./homeScreenLink";
+import { homeScreen, preloadHomeScreen } from "./homeScreenLink";
 import { ScreenStore, useScreenController } from "./screenStore";
 import { WelcomeScreen } from "./WelcomeScreen";
 
@@ -14,9 +14,15 @@ export interface SessionGateState {
   session: AuthResult | undefined;
 }
 
-/** Validates the saved session once for the life of the gate. */
+/**
+ * Validates the saved session once for the life of the gate. With a session saved, the home screen's
+ * code is fetched while the server checks it, so that the home screen follows at once.
+ */
 export class SessionGateController extends ScreenStore<SessionGateState> {
-  constructor(private readonly auth: Pick<AuthService, "validatedSession"> = new AuthService()) {
+  constructor(
+    private readonly auth: Pick<AuthService, "validatedSession" | "savedSession"> = new AuthService(),
+    private readonly preloadHome: () => void = preloadHomeScreen,
+  ) {
     super({ done: false, session: undefined });
   }
 
@@ -27,6 +33,7 @@ export class SessionGateController extends ScreenStore<SessionGateState> {
   private async _session(): Promise<void> {
     let session: AuthResult | undefined;
     try {
+      if ((await this.auth.savedSession()) !== undefined) this.preloadHome();
       session = await this.auth.validatedSession();
     } catch {
       // A failed check is no session: the welcome screen shows.

@@ -14,3 +14,10 @@ export function homeScreen(nickname: string): ReactNode {
     </Suspense>
   );
 }
+
+/** Starts fetching the home screen's code; a failure is met again when the screen is drawn. */
+export function preloadHomeScreen(): void {
+  PlayerHomeScreen.load().catch(() => {
+    // Drawing the screen fetches it again.
+  });
+}
