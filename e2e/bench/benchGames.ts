@@ -52,10 +52,7 @@ export async function matchGame(
   return state.my_turn === true ? { gameId, mover: one, waiter: two } : { gameId, mover: two, waiter: one };
 }
 
-/**
- * The mover lays a dictionary word across the centre (a joker may stand in for a letter); resolves
- * with the cells and the word once the server took the move.
- */
+/** The mover lays a dictionary word across the centre (a joker may stand in for a letter). */
 export async function playOpening(
   server: RunningServer,
   game: BenchGame,

@@ -188,10 +188,13 @@ async function oneRun(
   add(samples, "poll.script.app", polls.scriptMsPerPoll);
   add(samples, "poll.commits.app", polls.commitsPerPoll);
   const commit = await commitTaskMs(browser, waiting.page, async () => {
-    const placed = await playOpening(app, untimed, has);
-    await waiting.page
-      .locator(`[data-testid="board-${placed.cells[0]}"]`, { hasText: placed.word[0]! })
-      .waitFor({ timeout: 10_000 });
+    await playOpening(app, untimed, has);
+    // Every opening crosses the centre, whose "◎" gives way to a tile.
+    await waiting.page.waitForFunction(
+      () => !document.querySelector('[data-testid="board-97"]')?.textContent?.includes("◎"),
+      undefined,
+      { timeout: 10_000 },
+    );
   });
   add(samples, "commit.app", commit);
   await waiting.context.close();
