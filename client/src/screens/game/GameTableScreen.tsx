@@ -34,7 +34,7 @@ import { _GameFinishedStrip, _GameStatusStrip } from "./table/GameStrips";
 import { _PlacementNotice } from "./table/PlacementNotice";
 import { _TableHeader } from "./table/TableHeader";
 import { _FirstMoveHint, _TableMessage } from "./table/TableOverlays";
-import { headerHeight, SIDE_COLUMN_MIN, useTableLayout } from "./table/tableLayout";
+import { SIDE_COLUMN_MIN, useTableLayout } from "./table/tableLayout";
 import { _tileDragAnchorStrategy, eventPoint, tileDragData } from "./tileDrag";
 
 export interface GameTableScreenProps {
@@ -122,7 +122,6 @@ export function GameTableScreen({
   const color = _resultColor(outcome, AppColors.cyan);
   const endReason = _endReasonText(s._endReason, s._status, s._winnerUserId, s._opponentId);
 
-  const scaled = (px: number) => `calc(${px}px * var(--table-scale))`;
   const playersAndStrip = (
     <div style={{ position: "relative", flexShrink: 0 }}>
       <_GamePlayersBar
