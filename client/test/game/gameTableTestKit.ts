@@ -75,6 +75,7 @@ export class FakeGameService implements GameTableService {
   readonly reinvites = new CallQueue<[number], string>();
   readonly friends = new CallQueue<[number], string>();
   readonly history = new CallQueue<[number], JsonRecord[]>();
+  readonly meanings = new CallQueue<[string], JsonRecord>();
 
   gameState = this.state.fn;
   previewMove = this.preview.fn;
@@ -85,6 +86,7 @@ export class FakeGameService implements GameTableService {
   reinviteGame = this.reinvites.fn;
   requestFriend = this.friends.fn;
   moveHistory = this.history.fn;
+  wordMeaning = this.meanings.fn;
 }
 
 export class FakeHost implements GameTableHost {
@@ -102,6 +104,7 @@ export class FakeHost implements GameTableHost {
   results: (number | undefined)[] = [];
   resultAnswer: GameResultAnswer | undefined = "close";
   chats: [number, string, number | undefined][] = [];
+  meaningSheets: (readonly string[])[] = [];
 
   isCurrent = () => this.current;
   afterFrame = (work: () => void) => {
@@ -135,6 +138,9 @@ export class FakeHost implements GameTableHost {
   };
   openChat = async (gameId: number, nickname: string, id: number | undefined) => {
     this.chats.push([gameId, nickname, id]);
+  };
+  showWordMeanings = async (words: readonly string[]) => {
+    this.meaningSheets.push(words);
   };
 }
 

@@ -18,6 +18,7 @@ import { useScreenAuthService } from "../account/authServiceContext";
 import type { GameDurationChoice } from "../lobby/gameDurationChoice";
 import { useScreenGameService } from "../lobby/gameServiceContext";
 import { BOARD_DROP_ID, type BoardDropData } from "./board/BoardDropLayer";
+import { _BoardLongPress } from "./board/BoardLongPress";
 import { _ExpandedGameBoard } from "./board/ExpandedGameBoard";
 import { cellAtPoint } from "./boardGeometry";
 import { _clock, _endReasonText, _resultColor, gameOutcome, resultText } from "./gameResult";
@@ -71,7 +72,7 @@ export function GameTableScreen({
       { nickname, gameId, durationChoice, finished },
       {
         service: service ?? ownService,
-        host: routeGameTableHost(route, () => table!.getSnapshot()),
+        host: routeGameTableHost(route, () => table!.getSnapshot(), service ?? ownService),
         auth,
       },
     );
@@ -161,16 +162,18 @@ export function GameTableScreen({
     </div>
   );
   const board = (
-    <_ExpandedGameBoard
-      _bonuses={s._bonuses}
-      _placed={s._placed}
-      _board={s._board}
-      _previewCells={s._previewCells}
-      _lastMoveCells={s._lastMoveCells}
-      onDrop={controller._placeTile}
-      onTap={controller._tapBoard}
-      hoverCell={hoverCell}
-    />
+    <_BoardLongPress onLongPress={controller._openCellMeanings}>
+      <_ExpandedGameBoard
+        _bonuses={s._bonuses}
+        _placed={s._placed}
+        _board={s._board}
+        _previewCells={s._previewCells}
+        _lastMoveCells={s._lastMoveCells}
+        onDrop={controller._placeTile}
+        onTap={controller._tapBoard}
+        hoverCell={hoverCell}
+      />
+    </_BoardLongPress>
   );
   const bottom = active ? (
     <div

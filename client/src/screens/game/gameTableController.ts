@@ -6,6 +6,7 @@ import { type GameTableArguments, GameTableState } from "./gameTableState";
 import { MovePlay } from "./movePlay";
 import { MovePreview } from "./movePreview";
 import { TilePlacement } from "./tilePlacement";
+import { WordMeaningActions } from "./wordMeaningActions";
 
 export const POLL_MS = 800;
 export const CLOCK_MS = 1_000;
@@ -35,6 +36,7 @@ export class GameTableController {
   readonly placement: TilePlacement;
   readonly play: MovePlay;
   readonly menu: GameMenuActions;
+  readonly meanings: WordMeaningActions;
   private running = false;
 
   constructor(args: GameTableArguments, options: GameTableControllerOptions) {
@@ -46,6 +48,7 @@ export class GameTableController {
     this.placement = new TilePlacement(this.state, this.preview, options.pick);
     this.play = new MovePlay(this.state, this.preview, this.sync);
     this.menu = new GameMenuActions(this.state, this.preview, this.sync);
+    this.meanings = new WordMeaningActions(this.state);
   }
 
   readonly subscribe = (listener: () => void) => this.state.subscribe(listener);
@@ -116,4 +119,6 @@ export class GameTableController {
   readonly _playMove = () => void this.play._playMove();
   readonly _openGameMenu = () => void this.menu._openGameMenu();
   readonly _openChat = () => void this.menu._openChat();
+  readonly _openCellMeanings = (cell: number) => this.meanings._openCellMeanings(cell);
+  readonly _openWordMeaning = (word: string) => this.meanings._openWordMeaning(word);
 }

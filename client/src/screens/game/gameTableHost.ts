@@ -14,6 +14,7 @@ export type GameTableService = Pick<
   | "reinviteGame"
   | "requestFriend"
   | "moveHistory"
+  | "wordMeaning"
 >;
 
 export type GameMenuChoice = "pass" | "exchange" | "letters" | "history" | "friend" | "chat" | "surrender";
@@ -46,4 +47,6 @@ export interface GameTableHost {
   confirmSurrender(): Promise<boolean>;
   showGameResult(winnerUserId: number | undefined): Promise<GameResultAnswer | undefined>;
   openChat(gameId: number, opponentNickname: string, opponentId: number | undefined): Promise<void>;
+  /** The meaning sheet of these words; resolves when it closes. */
+  showWordMeanings(words: readonly string[]): Promise<void>;
 }

@@ -9,9 +9,14 @@ import { _MoveHistorySheet } from "./dialogs/MoveHistorySheet";
 import { _SurrenderDialog } from "./dialogs/SurrenderDialog";
 import type { GameMenuChoice, GameResultAnswer, GameTableHost } from "./gameTableHost";
 import type { GameTableSnapshot } from "./gameTableState";
+import { showWordMeaningSheet, type WordMeaningService } from "./meanings/WordMeaningSheet";
 
 /** The table's dialogs, sheets and the chat, as routes on the page stack the table lives in. */
-export function routeGameTableHost(route: Route, table: () => GameTableSnapshot): GameTableHost {
+export function routeGameTableHost(
+  route: Route,
+  table: () => GameTableSnapshot,
+  service: WordMeaningService,
+): GameTableHost {
   const navigator = route.navigator;
   return {
     isCurrent: () => route.isCurrent(),
@@ -47,5 +52,6 @@ export function routeGameTableHost(route: Route, table: () => GameTableSnapshot)
         <GameChatScreen gameId={gameId} opponentNickname={opponentNickname} opponentUserId={opponentId} />
       ));
     },
+    showWordMeanings: (words) => showWordMeaningSheet(navigator, words, service),
   };
 }
