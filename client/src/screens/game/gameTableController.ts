@@ -120,5 +120,4 @@ export class GameTableController {
   readonly _openGameMenu = () => void this.menu._openGameMenu();
   readonly _openChat = () => void this.menu._openChat();
   readonly _openCellMeanings = (cell: number) => this.meanings._openCellMeanings(cell);
-  readonly _openWordMeaning = (word: string) => this.meanings._openWordMeaning(word);
 }

@@ -1,7 +1,7 @@
 import { wordsThroughCell } from "./boardWords";
 import type { GameTableState } from "./gameTableState";
 
-/** Opens the meaning sheet: for the committed words through a tile, or for one word of the history. */
+/** Opens the meaning sheet for the committed words through a tile. */
 export class WordMeaningActions {
   constructor(private readonly state: GameTableState) {}
 
@@ -11,9 +11,5 @@ export class WordMeaningActions {
     if (!s.mounted) return;
     const words = wordsThroughCell(s._board, cell);
     if (words.length > 0) void s.host.showWordMeanings(words);
-  }
-
-  _openWordMeaning(word: string): void {
-    if (this.state.mounted) void this.state.host.showWordMeanings([word]);
   }
 }
