@@ -136,3 +136,29 @@ test("a long press on a played tile shows the meaning of its word; a short tap s
   await sheet.waitFor({ state: "hidden", timeout: 5_000 });
   await page.getByRole("heading", { name: "Oyun Masası" }).waitFor();
 }, 120_000);
+
+test("after a move, a word of Hamleler opens its meaning over the history", async () => {
+  const [one, two] = await Promise.all([
+    registerPlayer(server, "hamleci"),
+    registerPlayer(server, "hamlerakip"),
+  ]);
+  const gameId = await matchPlayers(server, one, two);
+  const played = await playWordWithMeaning(gameId, [one, two]);
+  const waiter = played.mover === one ? two : one;
+
+  const page = await tableOn(waiter, gameId);
+  await page.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Oyun menüsü" }).click();
+  await page.getByRole("button", { name: "Hamleler" }).click();
+  const history = page.getByTestId("move-history");
+  await history.waitFor({ timeout: 10_000 });
+  await history.getByRole("button", { name: played.word, exact: true }).click();
+
+  const sheet = page.getByTestId("word-meaning-sheet");
+  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.getByText(played.meanings[0]!, { exact: true }).waitFor({ timeout: 10_000 });
+  expect(await sheet.locator("li").allTextContents()).toEqual(played.meanings);
+  await page.keyboard.press("Escape");
+  await sheet.waitFor({ state: "hidden", timeout: 5_000 });
+  await history.waitFor();
+}, 120_000);

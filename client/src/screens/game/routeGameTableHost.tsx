@@ -34,8 +34,14 @@ export function routeGameTableHost(
         <_LetterTableDialog entries={entries} remainingTileCount={remainingTileCount} />
       ));
     },
+    // A word of the history opens its meanings over the history, which is there again when they close.
     showMoveHistory: async (entries) => {
-      await navigator.showBottomSheet(() => <_MoveHistorySheet entries={entries} />);
+      await navigator.showBottomSheet(() => (
+        <_MoveHistorySheet
+          entries={entries}
+          onWord={(word) => void showWordMeaningSheet(navigator, [word], service)}
+        />
+      ));
     },
     showGameMenu: (opponentNickname) =>
       navigator.showBottomSheet<GameMenuChoice>(() => <_GameMenuSheet opponentNickname={opponentNickname} />),
