@@ -128,7 +128,11 @@ test("search result rows: status word, online line and the entry of each friends
     { id: 4, nickname: "yabanci" },
     { id: 5, nickname: "garip", friendship_status: "BLOCKED" },
   ];
-  const service = hubService({ searchUsers: vi.fn(async () => users) });
+  // The search asked again after the accept knows of it, as the server's would: the row must not flip back.
+  const accepted = () => users.map((u) => (u.id === 2 ? { ...u, friendship_status: "ACCEPTED" } : u));
+  const service = hubService({
+    searchUsers: vi.fn(async () => (service.respondFriend.mock.calls.length > 0 ? accepted() : users)),
+  });
   renderWithGameService(() => <SocialScreen />, service);
   await screen.findByText("Nick ile oyuncu ara");
   fireEvent.change(screen.getByRole("textbox", { name: "Oyuncu nickini yaz…" }), { target: { value: "ga" } });
