@@ -131,9 +131,9 @@ test("a long press on a played tile shows the meaning of its word; a short tap s
   await sheet.getByText(played.word, { exact: true }).waitFor();
   await sheet.getByText(played.meanings[0]!, { exact: true }).waitFor({ timeout: 10_000 });
   expect(await sheet.locator("li").allTextContents()).toEqual(played.meanings);
-  // The lift that ended the press did not close the sheet; the back action does, back to the table.
-  await page.keyboard.press("Escape");
-  await sheet.waitFor({ state: "hidden", timeout: 5_000 });
+  // The lift that ended the press did not close the sheet; a later tap above it does, back to the table.
+  await page.touchscreen.tap(200, 30);
+  await sheet.waitFor({ state: "hidden", timeout: 10_000 });
   await page.getByRole("heading", { name: "Oyun Masası" }).waitFor();
 }, 120_000);
 
@@ -158,7 +158,8 @@ test("after a move, a word of Hamleler opens its meaning over the history", asyn
   await sheet.waitFor({ timeout: 10_000 });
   await sheet.getByText(played.meanings[0]!, { exact: true }).waitFor({ timeout: 10_000 });
   expect(await sheet.locator("li").allTextContents()).toEqual(played.meanings);
-  await page.keyboard.press("Escape");
-  await sheet.waitFor({ state: "hidden", timeout: 5_000 });
+  // Closing the meanings leaves the history open beneath them.
+  await page.touchscreen.tap(200, 30);
+  await sheet.waitFor({ state: "hidden", timeout: 10_000 });
   await history.waitFor();
 }, 120_000);
