@@ -108,19 +108,48 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+const BROWSER_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "tr-TR",
+} as const;
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+}
+
+/**
+ * A phone-sized page in a browser with a profile of its own on disk: unlike the private contexts of
+ * `phonePage`, Chromium judges such a page installable. `close` ends the browser and removes the profile.
+ */
+export async function persistentPhonePage(
+  baseURL: string,
+): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: BROWSER_ARGS,
+    baseURL,
+    ...PHONE,
   });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const close = async () => {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  };
+  return { context, page, close };
 }
 
 /** A touch page of a phone (412 × 915) or the given size, in its own browser context (own storage). */
@@ -129,14 +158,7 @@ export async function phonePage(
   baseURL: string,
   size: { width: number; height: number } = { width: 412, height: 915 },
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: size,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "tr-TR",
-  });
+  const context = await browser.newContext({ baseURL, ...PHONE, viewport: size });
   const page = await context.newPage();
   return { context, page };
 }

@@ -15,7 +15,9 @@ const reportArgs = (name) => [
 ];
 
 console.log("\n▶ type check");
-for (const project of ["client", "server", "e2e"]) run("npx", ["tsc", "-p", `${project}/tsconfig.json`]);
+for (const project of ["client", "client/src/serviceWorker", "server", "e2e"]) {
+  run("npx", ["tsc", "-p", `${project}/tsconfig.json`]);
+}
 console.log("\n▶ biome");
 run("npx", ["biome", "check", "."]);
 console.log("\n▶ unit and screen tests");

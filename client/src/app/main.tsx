@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { openBrowserSecureStore } from "../platform/indexedDbSecureStore";
 import { setDefaultSecureStore } from "../platform/secureStore";
+import { appServiceWorker } from "../platform/serviceWorkerRegistration";
 import { AuthService } from "../services/authService";
 import { GameNotificationService } from "../services/gameNotificationService";
 import { exposeDebugHandle } from "./debugHandle";
@@ -13,6 +14,8 @@ import { ZarveloApp } from "./ZarveloApp";
  * and start-up carries on with defaults.
  */
 export async function main(): Promise<void> {
+  // Not awaited: the first visit must not wait for the precache.
+  void appServiceWorker();
   const store = await openBrowserSecureStore();
   setDefaultSecureStore(store);
   exposeDebugHandle(store);
