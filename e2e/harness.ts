@@ -95,6 +95,27 @@ export async function startServer(
   };
 }
 
+/** The client that `npm test` built, which the server serves unless told otherwise. */
+export const builtClientDir = path.join(repoRoot, "client", "dist");
+
+/**
+ * Builds the client once more into a fresh folder, with extra build settings (a later build, a shell).
+ * Flows build side by side into folders of their own, so Vite's one-build-at-a-time lock is bypassed.
+ */
+export function buildClient(env: Record<string, string>): string {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-client-"));
+  execFileSync(
+    path.join(repoRoot, "node_modules", ".bin", "vite"),
+    ["build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"],
+    {
+      cwd: path.join(repoRoot, "client"),
+      env: { ...process.env, ...env },
+      stdio: "pipe",
+    },
+  );
+  return outDir;
+}
+
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;

@@ -1,24 +1,33 @@
 import fs from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { buildClient, launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
 
 let browser: Browser;
 const servers: RunningServer[] = [];
+/** The package download is the updater of a build for an Android shell. */
+let androidShellClient: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  androidShellClient = buildClient({ VITE_APP_SHELL: "android" });
 });
 
 afterAll(async () => {
   await browser?.close();
   await Promise.all(servers.map((server) => server.stop()));
+  if (androidShellClient) fs.rmSync(androidShellClient, { recursive: true, force: true });
 });
 
-async function serverWithManifest(latest: number, minimum: number): Promise<RunningServer> {
+async function serverWithManifest(
+  latest: number,
+  minimum: number,
+  shell: "browser" | "android" = "android",
+): Promise<RunningServer> {
   const server = await startServer({
     ZARVELO_LATEST_VERSION_CODE: String(latest),
     ZARVELO_MINIMUM_VERSION_CODE: String(minimum),
+    ...(shell === "android" ? { ZARVELO_CLIENT_DIR: androidShellClient } : {}),
   });
   servers.push(server);
   return server;
@@ -38,7 +47,7 @@ async function statusLinesUntil(page: Page, last: string, { prefix = false } = {
 }
 
 test('35/34: the optional card, and "Şimdi değil" goes on to the welcome screen', async () => {
-  const server = await serverWithManifest(35, 34);
+  const server = await serverWithManifest(35, 34, "browser");
   const { context, page } = await phonePage(browser, server.url);
   await page.goto("/");
   await page.getByText("Yeni sürüm hazır").waitFor();
@@ -49,7 +58,7 @@ test('35/34: the optional card, and "Şimdi değil" goes on to the welcome scree
   await context.close();
 });
 
-test("36/35: the required card downloads with its percentage and hands the package to the browser", async () => {
+test("Android shell, 36/35: the required card downloads with its percentage and hands the package over", async () => {
   const server = await serverWithManifest(36, 35);
   const { context, page } = await phonePage(browser, server.url);
   await page.goto("/");
@@ -79,7 +88,7 @@ test("36/35: the required card downloads with its percentage and hands the packa
   await context.close();
 });
 
-test("a download waits while the network is gone and finishes once it is back", async () => {
+test("Android shell: a download waits while the network is gone and finishes once it is back", async () => {
   const server = await serverWithManifest(36, 35);
   const { context, page } = await phonePage(browser, server.url);
   await page.goto("/");

@@ -61,11 +61,14 @@ interface DownloadRecord {
   total: number;
   error?: string;
   blob?: Blob;
+  cancelled?: boolean;
+  /** Ends the running connection. */
+  abort?: AbortController;
 }
 
 class HttpStatusError extends Error {}
 
-const NO_NOTIFICATION_SETTINGS =
+export const NO_NOTIFICATION_SETTINGS =
   "Tarayıcı bildirim ayarlarını açamıyor. Bildirimleri tarayıcının site ayarlarından yönetebilirsin.";
 
 /**
@@ -101,6 +104,8 @@ export class BrowserUpdaterChannel implements UpdaterChannel {
         return this.progress(args.downloadId);
       case "installDownload":
         return this.install(args.downloadId);
+      case "cancelDownload":
+        return this.cancel(args.downloadId);
       case "openNotificationSettings":
         throw new UpdaterChannelError("unsupported", NO_NOTIFICATION_SETTINGS);
       default:
@@ -140,18 +145,33 @@ export class BrowserUpdaterChannel implements UpdaterChannel {
     return "opened";
   }
 
+  private cancel(id: unknown): string | null {
+    const record = typeof id === "number" ? this.downloads.get(id) : undefined;
+    if (!record) return null;
+    if (record.status === "successful" || record.status === "failed") return "finished";
+    record.cancelled = true;
+    record.abort?.abort();
+    record.status = "failed";
+    record.error = "İndirme iptal edildi.";
+    this.partial.delete(record);
+    return "cancelled";
+  }
+
   private async run(record: DownloadRecord): Promise<void> {
     let failuresInARow = 0;
     for (;;) {
+      if (record.cancelled) return;
       if (!this.network.isOnline()) {
         record.status = "paused";
         await this.untilOnline();
+        if (record.cancelled) return;
       }
       const before = record.downloaded;
       try {
         await this.attempt(record);
         return;
       } catch (error) {
+        if (record.cancelled) return;
         if (error instanceof HttpStatusError) {
           record.status = "failed";
           record.error = error.message;
@@ -174,6 +194,7 @@ export class BrowserUpdaterChannel implements UpdaterChannel {
   /** One connection: resumes with a range when the server honours it, else starts over. */
   private async attempt(record: DownloadRecord): Promise<void> {
     const abort = new AbortController();
+    record.abort = abort;
     const stopWatching = this.network.watch((online) => {
       if (!online) abort.abort();
     });
@@ -217,6 +238,7 @@ export class BrowserUpdaterChannel implements UpdaterChannel {
         lastByteAt = Date.now();
       }
       if (record.total > 0 && record.downloaded < record.total) throw new Error("connection closed early");
+      if (record.cancelled) return;
       const type = response.headers.get("content-type") ?? "application/vnd.android.package-archive";
       record.blob = new Blob(chunks as BlobPart[], { type });
       record.total = Math.max(record.total, record.downloaded);

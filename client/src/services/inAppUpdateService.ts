@@ -64,6 +64,11 @@ export class InAppUpdateService {
     return InAppUpdateProgress.fromMap(answer);
   }
 
+  /** Ends a running download; the companion's answer is not examined. */
+  async cancel(downloadId: number): Promise<void> {
+    await this.channel.invoke("cancelDownload", { downloadId });
+  }
+
   /** "permission_required" when the player must first allow installing; any other text otherwise. */
   async install(downloadId: number): Promise<string> {
     const answer = await this.channel.invoke("installDownload", { downloadId });

@@ -83,6 +83,32 @@ describe("BrowserUpdaterChannel", () => {
     expect(saved[0].blob.size).toBe(packageBytes.length);
   });
 
+  test("a cancelled download closes its connection, never hands a file over and stays cancelled", async () => {
+    const saved: string[] = [];
+    const channel = new BrowserUpdaterChannel({ saveFile: (_blob, name) => saved.push(name) });
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    server.handle((_request, response) => {
+      response.writeHead(200, { "content-length": String(packageBytes.length) });
+      response.write(packageBytes.subarray(0, 1024));
+      response.on("close", () => closed());
+    });
+    const id = (await channel.invoke("startDownload", {
+      url: `${server.url}/p.apk`,
+      fileName: "zarvelo-35.apk",
+    })) as number;
+    await until(channel, id, (p) => p.downloadedBytes > 0);
+    expect(await channel.invoke("cancelDownload", { downloadId: id })).toBe("cancelled");
+    await connectionClosed;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await channel.invoke("downloadProgress", { downloadId: id })).toMatchObject({
+      status: "failed",
+      error: "İndirme iptal edildi.",
+    });
+    expect(await channel.invoke("installDownload", { downloadId: id })).toBe("not_ready");
+    expect(saved).toEqual([]);
+  });
+
   test("a refused package fails with its reason", async () => {
     server.handle((_request, response) => {
       response.writeHead(404);

@@ -109,6 +109,20 @@ describe("the download", () => {
     expect(channel.callsOf("downloadProgress")).toHaveLength(polls);
   });
 
+  test('"Şimdi değil" during a download cancels it and stops the poll', async () => {
+    const channel = new FakeUpdaterChannel();
+    channel.progressAnswers = [progress("running", 1, 10)];
+    const gate = await gateWith(optional, channel);
+    await gate._download();
+    gate.skip();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(channel.callsOf("cancelDownload").map((call) => call.args)).toEqual([{ downloadId: 7 }]);
+    const polls = channel.callsOf("downloadProgress").length;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(channel.callsOf("downloadProgress")).toHaveLength(polls);
+    expect(gate.showsSessionGate).toBe(true);
+  });
+
   test("a second press while downloading starts nothing", async () => {
     const channel = new FakeUpdaterChannel();
     channel.progressAnswers = [progress("running", 1, 10)];

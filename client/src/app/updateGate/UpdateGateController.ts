@@ -102,10 +102,15 @@ export class UpdateGateController {
     this.set({ info, checking: false });
   }
 
-  /** "Şimdi değil": only an optional update can be left. */
+  /** "Şimdi değil": only an optional update can be left; a running download is cancelled. */
   skip(): void {
     if (this.state.info?.required) return;
-    this.set({ info: undefined });
+    const { downloading, downloadId } = this.state;
+    this.cancelPoll();
+    if (downloading && downloadId !== undefined) {
+      this.updater.cancel(downloadId).catch(() => undefined);
+    }
+    this.set({ info: undefined, downloading: false });
   }
 
   async _download(): Promise<void> {
