@@ -63,11 +63,15 @@ export interface GameAnswer {
 }
 
 /** A real server on 127.0.0.1 (in-memory database, movable clock) that accepts only the given words. */
-export async function startGameServer(words: string[]): Promise<GameTestServer> {
+export async function startGameServer(
+  words: string[],
+  env: Record<string, string> = {},
+): Promise<GameTestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-game-"));
   const settings = readSettings({
     ZARVELO_DATA_DIR: dataDir,
     ZARVELO_CLIENT_DIR: path.join(dataDir, "none"),
+    ...env,
   });
   const clock = new ManualClock();
   const { app, ctx } = await buildServer(settings, { clock, db: openMemoryDatabase(), log: () => {}, words });

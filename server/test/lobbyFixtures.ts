@@ -18,8 +18,8 @@ export interface LobbyServer {
 }
 
 /** The game test server with a tiny word list, and the social module beside the game module. */
-export async function startLobbyServer(): Promise<LobbyServer> {
-  const server = await startGameServer(["EV", "AT", "KALEM"]);
+export async function startLobbyServer(env: Record<string, string> = {}): Promise<LobbyServer> {
+  const server = await startGameServer(["EV", "AT", "KALEM"], env);
   const { url, ctx } = server;
   return {
     url,

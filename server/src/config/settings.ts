@@ -11,6 +11,15 @@ export interface ServerSettings {
   /** Absent: the server's own package file is offered. */
   apkUrl: string | undefined;
   clientDir: string;
+  /** The web push key pair; absent: generated once into the data folder. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** Who runs the server, for push services (a mailto: or https: address). */
+  vapidSubject: string;
+  /** Also take web push endpoints on this machine over http (tests with a local push endpoint). */
+  webPushAllowLocal: boolean;
+  /** A PEM file of certificates to trust for push services beside the usual ones. */
+  webPushCaFile: string | undefined;
 }
 
 export class SettingsError extends Error {}
@@ -24,11 +33,31 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return Number.parseInt(raw.trim(), 10);
 }
 
+function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim() ?? "";
+  if (raw === "" || raw === "0") return false;
+  if (raw === "1") return true;
+  throw new SettingsError(`${name} must be 0 or 1, got "${raw}"`);
+}
+
+function vapidSubjectSetting(raw: string | undefined): string {
+  const subject = raw?.trim() || "mailto:bildirim@zarvelo.invalid";
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject)) {
+    throw new SettingsError(`ZARVELO_VAPID_SUBJECT must be a mailto: or https: address, got "${raw}"`);
+  }
+  return subject;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = intSetting(env, "PORT", 8080);
   if (port < 0 || port > 65535)
     throw new SettingsError(`PORT must lie between 0 and 65535, got "${env.PORT}"`);
   const here = path.dirname(new URL(import.meta.url).pathname);
+  if (!env.ZARVELO_VAPID_PUBLIC_KEY?.trim() !== !env.ZARVELO_VAPID_PRIVATE_KEY?.trim()) {
+    throw new SettingsError(
+      "ZARVELO_VAPID_PUBLIC_KEY and ZARVELO_VAPID_PRIVATE_KEY are set together or not at all",
+    );
+  }
   return {
     port,
     host: env.HOST?.trim() || "0.0.0.0",
@@ -38,5 +67,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     updateMessage: env.ZARVELO_UPDATE_MESSAGE || undefined,
     apkUrl: env.ZARVELO_APK_URL?.trim() || undefined,
     clientDir: path.resolve(env.ZARVELO_CLIENT_DIR?.trim() || path.join(here, "../../../client/dist")),
+    vapidPublicKey: env.ZARVELO_VAPID_PUBLIC_KEY?.trim() || undefined,
+    vapidPrivateKey: env.ZARVELO_VAPID_PRIVATE_KEY?.trim() || undefined,
+    vapidSubject: vapidSubjectSetting(env.ZARVELO_VAPID_SUBJECT),
+    webPushAllowLocal: flagSetting(env, "ZARVELO_WEB_PUSH_ALLOW_LOCAL"),
+    webPushCaFile: env.ZARVELO_WEB_PUSH_CA_FILE?.trim()
+      ? path.resolve(env.ZARVELO_WEB_PUSH_CA_FILE.trim())
+      : undefined,
   };
 }

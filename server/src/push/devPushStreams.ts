@@ -3,7 +3,7 @@ import type { Clock } from "../app/clock.js";
 import { activeRestriction } from "../auth/restrictionStore.js";
 import { playerForToken } from "../auth/sessionTokens.js";
 import type { Db } from "../db/database.js";
-import { devicesOfUser } from "./pushDeviceRepository.js";
+import { deviceByToken, devicesOfUser, type PushDevice } from "./pushDeviceRepository.js";
 import type { PushMessage, PushSender } from "./pushSender.js";
 
 const KEEP_ALIVE_MS = 15_000;
@@ -60,21 +60,33 @@ export class DevPushStreams implements PushSender {
     for (const token of [...this.streams.keys()]) this.close(token);
   }
 
-  send(userId: number, message: PushMessage): void {
+  /** To the open streams of the player's devices, but those in `except` (reached another way). */
+  send(userId: number, message: PushMessage, except: ReadonlySet<string> = new Set()): void {
     const restricted = activeRestriction(this.db, userId, this.clock.now()) !== undefined;
     for (const device of devicesOfUser(this.db, userId)) {
-      const stream = this.streams.get(device.deviceToken);
-      if (!stream || stream.userId !== userId) continue;
-      if (restricted || playerForToken(this.db, stream.sessionToken)?.id !== userId) {
-        this.close(device.deviceToken);
-        continue;
-      }
-      const payload = {
-        notification: message.notification,
-        data: { ...message.data, sound_key: device.soundKey },
-      };
-      stream.response.write(`id: ${this.nextEventId++}\ndata: ${JSON.stringify(payload)}\n\n`);
+      if (!except.has(device.deviceToken)) this.write(device, message, restricted);
     }
+  }
+
+  /** To one device's stream, if it is still this player's and open. */
+  sendToDevice(userId: number, deviceToken: string, message: PushMessage): void {
+    const device = deviceByToken(this.db, deviceToken);
+    if (!device || device.userId !== userId) return;
+    this.write(device, message, activeRestriction(this.db, userId, this.clock.now()) !== undefined);
+  }
+
+  private write(device: PushDevice, message: PushMessage, restricted: boolean): void {
+    const stream = this.streams.get(device.deviceToken);
+    if (!stream || stream.userId !== device.userId) return;
+    if (restricted || playerForToken(this.db, stream.sessionToken)?.id !== device.userId) {
+      this.close(device.deviceToken);
+      return;
+    }
+    const payload = {
+      notification: message.notification,
+      data: { ...message.data, sound_key: device.soundKey },
+    };
+    stream.response.write(`id: ${this.nextEventId++}\ndata: ${JSON.stringify(payload)}\n\n`);
   }
 
   private close(deviceToken: string): void {

@@ -2,6 +2,7 @@ import { type ActionTableFactory, ApiError } from "../api/actionTypes.js";
 import { optionalText, requireText } from "../api/requestFields.js";
 import { normaliseSoundKey, registerDevice } from "./pushDeviceRepository.js";
 import { pushStreamsFor } from "./pushServices.js";
+import { readWebPushSubscription, saveWebPushSubscription } from "./webPushSubscriptions.js";
 
 const MAX_DEVICE_TOKEN_LENGTH = 512;
 
@@ -18,11 +19,14 @@ export const pushActions: ActionTableFactory = (ctx) => ({
     const deviceToken = readDeviceToken(requireText(body, "token"));
     if (!deviceToken) throw new ApiError("Bildirim anahtarı geçersiz.");
     const soundKey = normaliseSoundKey(optionalText(body, "sound_key"));
-    registerDevice(
-      ctx.db,
-      { deviceToken, userId: player.id, soundKey },
-      new Date(ctx.clock.now()).toISOString(),
-    );
+    // Read before anything is stored, so a bad subscription leaves the registration as it was.
+    const webPush =
+      body.web_push === undefined || body.web_push === null
+        ? undefined
+        : readWebPushSubscription(body.web_push, ctx.settings.webPushAllowLocal);
+    const nowIso = new Date(ctx.clock.now()).toISOString();
+    registerDevice(ctx.db, { deviceToken, userId: player.id, soundKey }, nowIso);
+    if (webPush) saveWebPushSubscription(ctx.db, deviceToken, webPush, nowIso);
     pushStreamsFor(ctx).closeUnlessOwnedBy(deviceToken, player.id);
     return { sound_key: soundKey, message: "Bildirimler bu cihaz için açıldı." };
   },

@@ -1,14 +1,32 @@
 import type { ServerContext } from "../app/serverContext.js";
 import { DevPushStreams } from "./devPushStreams.js";
+import { PushTransports } from "./pushTransports.js";
+import { loadVapidKeys } from "./vapidKeys.js";
+import { pushServiceAgent, WebPushSender } from "./webPushSender.js";
 
-const streamsByServer = new WeakMap<ServerContext, DevPushStreams>();
+const transportsByServer = new WeakMap<ServerContext, PushTransports>();
 
-/** The one push transport of a running server, shared by its route, its actions and its notifier. */
-export function pushStreamsFor(ctx: ServerContext): DevPushStreams {
-  let streams = streamsByServer.get(ctx);
-  if (!streams) {
-    streams = new DevPushStreams(ctx.db, ctx.clock);
-    streamsByServer.set(ctx, streams);
+/** The push transports of a running server, shared by its routes, its actions and its notifier. */
+export function pushTransportsFor(ctx: ServerContext): PushTransports {
+  let transports = transportsByServer.get(ctx);
+  if (!transports) {
+    transports = new PushTransports(
+      ctx.db,
+      ctx.clock,
+      new DevPushStreams(ctx.db, ctx.clock),
+      new WebPushSender(
+        ctx.db,
+        loadVapidKeys(ctx.settings),
+        ctx.log,
+        pushServiceAgent(ctx.settings.webPushCaFile),
+      ),
+    );
+    transportsByServer.set(ctx, transports);
   }
-  return streams;
+  return transports;
+}
+
+/** The development push streams of a running server. */
+export function pushStreamsFor(ctx: ServerContext): DevPushStreams {
+  return pushTransportsFor(ctx).streams;
 }

@@ -6,7 +6,7 @@ import { sendFailure } from "../http/gameApiRoutes.js";
 import { readDeviceToken } from "./pushActions.js";
 import { deviceByToken } from "./pushDeviceRepository.js";
 import { startPushNotifier } from "./pushNotifier.js";
-import { pushStreamsFor } from "./pushServices.js";
+import { pushTransportsFor } from "./pushServices.js";
 
 /**
  * GET /api/push/stream?device_token=…: the development push channel of a signed-in device, as
@@ -14,8 +14,15 @@ import { pushStreamsFor } from "./pushServices.js";
  * everywhere); the device token must be registered to them.
  */
 export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const streams = pushStreamsFor(ctx);
-  const stopNotifier = startPushNotifier(ctx, streams);
+  const transports = pushTransportsFor(ctx);
+  const { streams, webPush } = transports;
+  const stopNotifier = startPushNotifier(ctx, transports);
+
+  // The key a browser subscribes with; public by nature.
+  app.get("/api/push/web-push-key", async (_request, reply) => {
+    reply.header("Cache-Control", "no-cache");
+    return { success: true, public_key: webPush.keys.publicKey };
+  });
 
   app.get("/api/push/stream", async (request, reply) => {
     let signedIn: Authenticated;
@@ -43,5 +50,6 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.addHook("preClose", async () => {
     stopNotifier();
     streams.closeAll();
+    await webPush.settle();
   });
 }

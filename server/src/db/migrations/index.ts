@@ -6,6 +6,7 @@ import { migration005 } from "./005_social.js";
 import { migration006 } from "./006_content_rewards.js";
 import { migration007 } from "./007_move_cells.js";
 import { migration008 } from "./008_frame_styles.js";
+import { migration009 } from "./009_web_push.js";
 
 export interface Migration {
   version: number;
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   migration006,
   migration007,
   migration008,
+  migration009,
 ];
