@@ -49,6 +49,8 @@ export async function startServer(
     PORT: String(port),
     HOST: "127.0.0.1",
     ZARVELO_DATA_DIR: dir,
+    // A browser that subscribes would contact its vendor's push service: browser flows never offer web push.
+    ZARVELO_WEB_PUSH: "0",
     ...extraEnv,
   };
   const child: ChildProcess = spawn(tsxBin, [path.join(repoRoot, "server/src/main.ts")], {

@@ -147,6 +147,23 @@ describe("web push subscriptions as registered", () => {
     ).toThrow("Bildirim aboneliği geçersiz.");
   });
 
+  test("with web push off no key is offered and a subscription is not kept", async () => {
+    const off = await startLobbyServer({ ZARVELO_WEB_PUSH: "0" });
+    try {
+      const key = await fetch(`${off.url}/api/push/web-push-key`);
+      expect(key.status).toBe(404);
+      const who = off.member("Cem");
+      const answer = await off.game(who, "push_register", {
+        token: "device-cem",
+        web_push: { endpoint: "https://push.example.test/1", keys },
+      });
+      expect(answer.json.success).toBe(true);
+      expect(webPushSubscriptionOf(off.ctx.db, "device-cem")).toBeUndefined();
+    } finally {
+      await off.close();
+    }
+  });
+
   test("a refused subscription leaves the registration as it was", async () => {
     const answer = await server.game(ayla, "push_register", {
       token: "device-ayla",

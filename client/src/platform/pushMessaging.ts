@@ -10,6 +10,12 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** A browser's web push subscription, as the game server registers it. */
+export interface WebPushSubscriptionRecord {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
 export type PushPermission = "granted" | "denied" | "default" | "unsupported";
 
 export type Unsubscribe = () => void;
@@ -40,6 +46,11 @@ export interface PushMessaging {
    * phone's own service ignores it.
    */
   deviceRegistered(): void;
+  /**
+   * A web push subscription for this device, made now if needed; none where the platform delivers
+   * otherwise (a phone's own service) or cannot subscribe.
+   */
+  webPushSubscription(): Promise<WebPushSubscriptionRecord | undefined>;
 }
 
 /** Reads a received JSON value as a push message; anything else is not one. */

@@ -1,15 +1,23 @@
 import { askNotificationPermission } from "./localNotificationsBrowser";
-import type { PushMessage, PushMessaging, PushPermission, Unsubscribe } from "./pushMessaging";
+import type {
+  PushMessage,
+  PushMessaging,
+  PushPermission,
+  Unsubscribe,
+  WebPushSubscriptionRecord,
+} from "./pushMessaging";
 import { readPushMessage } from "./pushMessaging";
 import { type PushStreamBackoff, PushStreamConnection, type PushStreamStop } from "./pushMessagingStream";
 import type { SecureStore } from "./secureStore";
 import { browserNetworkState, type NetworkState } from "./updaterChannelBrowser";
+import { serviceWorkerMessages, WebPushSubscriber, type WorkerMessageSource } from "./webPushBrowser";
 
 /** Where this device's own push token is kept; it outlives sign-out, as a phone's token does. */
 export const DEVICE_TOKEN_KEY = "push_device_token";
 
-/** The address parameter that carries the data record of a notification that opened the page. */
-export const LAUNCH_MESSAGE_PARAMETER = "zarvelo_push";
+export { LAUNCH_MESSAGE_PARAMETER } from "../serviceWorker/workerMessages";
+
+import { LAUNCH_MESSAGE_PARAMETER } from "../serviceWorker/workerMessages";
 
 /** Shows the notification part of a message that arrived while the page was hidden, as a phone's system would. */
 export type SystemNotifier = (message: PushMessage, onTap: () => void) => void;
@@ -31,6 +39,10 @@ export interface BrowserPushMessagingOptions {
   onStreamStop?: (reason: PushStreamStop) => void;
   /** When the network comes back, a stream that broke tries again at once. */
   network?: NetworkState;
+  /** Web pushes and notification taps that the service worker hands to this page. */
+  workerMessages?: WorkerMessageSource;
+  /** Subscribes this browser to web push; default: through the app's service worker. */
+  webPush?: Pick<WebPushSubscriber, "subscription">;
 }
 
 function randomToken(): string {
@@ -106,8 +118,11 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly systemNotifier: SystemNotifier;
   private readonly launchAddress: () => string | undefined;
   private readonly permissionRequest: () => Promise<PushPermission>;
+  private readonly webPush: Pick<WebPushSubscriber, "subscription">;
 
   constructor(private readonly options: BrowserPushMessagingOptions) {
+    this.webPush = options.webPush ?? new WebPushSubscriber({ baseUrl: options.baseUrl });
+    (options.workerMessages ?? serviceWorkerMessages)((data) => this.fromWorker(data));
     this.isForeground = options.isForeground ?? documentIsVisible;
     this.systemNotifier = options.systemNotifier ?? browserSystemNotifier;
     this.launchAddress = options.launchAddress ?? browserLaunchAddress;
@@ -167,6 +182,10 @@ export class BrowserPushMessaging implements PushMessaging {
     void this.stream.connect();
   }
 
+  webPushSubscription(): Promise<WebPushSubscriptionRecord | undefined> {
+    return this.webPush.subscription();
+  }
+
   /** Closes the stream (sign-out); the next registration opens it again. */
   disconnect(): void {
     this.wantStream = false;
@@ -208,6 +227,19 @@ export class BrowserPushMessaging implements PushMessaging {
       this.systemNotifier(message, () => {
         for (const listener of [...this.openedListeners]) listener(message);
       });
+    }
+  }
+
+  /** A web push arrives as the stream's messages do; a tap on the worker's notification as the system's. */
+  private fromWorker(data: unknown): void {
+    if (typeof data !== "object" || data === null) return;
+    const { type, message, data: record } = data as { type?: unknown; message?: unknown; data?: unknown };
+    if (type === "push_message") {
+      const pushed = readPushMessage(message);
+      if (pushed) this.receive(pushed);
+    } else if (type === "notification_tap") {
+      const tapped = readPushMessage({ data: record });
+      if (tapped) for (const listener of [...this.openedListeners]) listener(tapped);
     }
   }
 

@@ -1,5 +1,6 @@
 import { PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { handlePushes } from "./pushHandling";
 import {
   CANCEL_INSTALL,
   type PrecacheProgressMessage,
@@ -57,3 +58,5 @@ registerRoute(new PrecacheRoute(precache));
 registerRoute(
   new NavigationRoute(precache.createHandlerBoundToURL("/index.html"), { denylist: [/^\/api(\/|$)/] }),
 );
+
+handlePushes(self);

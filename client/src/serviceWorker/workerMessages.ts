@@ -15,6 +15,21 @@ export const SKIP_WAITING = { type: "skip_waiting" } as const;
 /** Page → installing worker: the player dropped the update; stop fetching. */
 export const CANCEL_INSTALL = { type: "cancel_install" } as const;
 
+/** The address parameter that carries the data record of a notification that opened the app. */
+export const LAUNCH_MESSAGE_PARAMETER = "zarvelo_push";
+
+/** Worker → page in front: a web push arrived, in the shape the messaging layer reads. */
+export interface PushArrivedMessage {
+  type: "push_message";
+  message: unknown;
+}
+
+/** Worker → page: the player tapped a notification the worker showed; `data` is its data record. */
+export interface NotificationTapMessage {
+  type: "notification_tap";
+  data: Record<string, string>;
+}
+
 export function isPrecacheProgress(value: unknown): value is PrecacheProgressMessage {
   if (typeof value !== "object" || value === null) return false;
   const v = value as Record<string, unknown>;

@@ -11,6 +11,7 @@ import { defaultSecureStore } from "../platform/secureStore";
 import { AuthService } from "./authService";
 import { type NotificationTarget, notificationTargetFromPayload } from "./notificationTarget";
 import { SocialGameService } from "./socialGameService";
+import { DEFAULT_TURN_BODY, DEFAULT_TURN_TITLE } from "./turnNotificationTexts";
 
 export type TurnSoundKey = "TONE_1" | "TONE_2";
 
@@ -41,8 +42,7 @@ export const TURN_TONES: Readonly<Record<TurnSoundKey, TurnTone>> = {
 
 export const NOTIFICATION_ICON = "ic_stat_zarvelo";
 const NOTIFICATION_DESCRIPTION = "ZARVELO oyun sırası bildirimleri.";
-const DEFAULT_TURN_TITLE = "ZARVELO · Sıra sende";
-const DEFAULT_TURN_BODY = "Rakibin hamlesini tamamladı.";
+
 const PREVIEW_TITLE = "ZARVELO · Ses önizlemesi";
 const PREVIEW_SHOWN_MS = 5_000;
 
@@ -334,8 +334,13 @@ export class GameNotificationService {
       // Only a signed-in player's device is registered.
       if ((await auth.accessToken()) === undefined) return;
       const sound = (await auth.savedTurnNotificationSound()) ?? "TONE_1";
-      await this.gameApi(auth).registerPushToken(deviceToken, sound);
+      const api = this.gameApi(auth);
+      await api.registerPushToken(deviceToken, sound);
       this.messaging.deviceRegistered();
+      // Where the browser can subscribe to web push, the same device is registered with it as well;
+      // asked after the plain registration, since a push service may be slow or absent.
+      const webPush = await this.messaging.webPushSubscription().catch(() => undefined);
+      if (webPush) await api.registerPushToken(deviceToken, sound, webPush);
     } catch {
       // The next token refresh, tone change or home-screen start registers again.
     }

@@ -1,4 +1,5 @@
 import { API_BASE_URL } from "../config";
+import type { WebPushSubscriptionRecord } from "../platform/pushMessaging";
 import { AccountRestriction } from "./accountRestriction";
 import { AccountRestrictionCenter } from "./accountRestrictionCenter";
 import { AuthException } from "./authException";
@@ -99,12 +100,15 @@ export class SocialGameService {
 
   // ---- module "game" ---------------------------------------------------------------------------
 
-  registerPushToken(deviceToken: string, soundKey: string): Promise<JsonRecord> {
-    return this._post(
-      "game",
-      { action: "push_register", token: deviceToken, sound_key: soundKey },
-      "BILDIRIM",
-    );
+  /** `webPush`: this browser's web push subscription, sent beside the device token. */
+  registerPushToken(
+    deviceToken: string,
+    soundKey: string,
+    webPush?: WebPushSubscriptionRecord,
+  ): Promise<JsonRecord> {
+    const body: JsonRecord = { action: "push_register", token: deviceToken, sound_key: soundKey };
+    if (webPush) body.web_push = { endpoint: webPush.endpoint, keys: { ...webPush.keys } };
+    return this._post("game", body, "BILDIRIM");
   }
 
   heartbeat(): Promise<JsonRecord> {

@@ -9,6 +9,7 @@ import type {
   PushMessaging,
   PushPermission,
   Unsubscribe,
+  WebPushSubscriptionRecord,
 } from "../../src/platform/pushMessaging";
 
 type Listener<T> = (value: T) => void;
@@ -56,6 +57,13 @@ export class FakePushMessaging implements PushMessaging {
     this.calls.push("getInitialMessage");
     return this.launching;
   }
+  webPush: WebPushSubscriptionRecord | undefined = undefined;
+
+  async webPushSubscription(): Promise<WebPushSubscriptionRecord | undefined> {
+    this.calls.push("webPushSubscription");
+    return this.webPush;
+  }
+
   deviceRegistered(): void {
     this.calls.push("deviceRegistered");
   }

@@ -11,6 +11,7 @@ interface Registration {
   token: string;
   sound: string;
   session: string | undefined;
+  webPush?: unknown;
 }
 
 function setUp({ signedIn = true, savedSound }: { signedIn?: boolean; savedSound?: string } = {}) {
@@ -29,8 +30,10 @@ function setUp({ signedIn = true, savedSound }: { signedIn?: boolean; savedSound
     localNotifications: local,
     auth: () => new AuthService(store),
     gameApi: (auth) => ({
-      async registerPushToken(token, sound) {
-        registrations.push({ token, sound, session: await auth.accessToken() });
+      async registerPushToken(token, sound, webPush) {
+        const registration: Registration = { token, sound, session: await auth.accessToken() };
+        if (webPush) registration.webPush = webPush;
+        registrations.push(registration);
         if (server.fail) throw new AuthException("[BILDIRIM-BAGLANTI] Sunucuya bağlanılamadı.");
         return { success: true };
       },
@@ -279,7 +282,17 @@ describe("registration", () => {
     expect(messaging.calls).toContain("requestPermission");
     expect(local.permissionRequests).toBe(1);
     expect(registrations).toEqual([{ token: "device-token-1", sound: "TONE_2", session: "session-1" }]);
-    expect(messaging.calls.at(-1)).toBe("deviceRegistered");
+    expect(messaging.calls.slice(-2)).toEqual(["deviceRegistered", "webPushSubscription"]);
+  });
+
+  test("a browser that can subscribe to web push registers the device again with its subscription", async () => {
+    const { service, messaging, registrations } = setUp();
+    const webPush = { endpoint: "https://push.example.test/1", keys: { p256dh: "p", auth: "a" } };
+    messaging.webPush = webPush;
+    await service.initialize();
+    await service.registerDevice();
+    const plain = { token: "device-token-1", sound: "TONE_1", session: "session-1" };
+    expect(registrations).toEqual([plain, { ...plain, webPush }]);
   });
 
   test("without a saved tone the first one is sent; a refreshed token is registered at once", async () => {

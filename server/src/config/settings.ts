@@ -16,6 +16,8 @@ export interface ServerSettings {
   vapidPrivateKey: string | undefined;
   /** Who runs the server, for push services (a mailto: or https: address). */
   vapidSubject: string;
+  /** Off: no key is offered, no subscription kept, everything goes by the development stream. */
+  webPushEnabled: boolean;
   /** Also take web push endpoints on this machine over http (tests with a local push endpoint). */
   webPushAllowLocal: boolean;
   /** A PEM file of certificates to trust for push services beside the usual ones. */
@@ -33,9 +35,10 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return Number.parseInt(raw.trim(), 10);
 }
 
-function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean {
+function flagSetting(env: NodeJS.ProcessEnv, name: string, fallback = false): boolean {
   const raw = env[name]?.trim() ?? "";
-  if (raw === "" || raw === "0") return false;
+  if (raw === "") return fallback;
+  if (raw === "0") return false;
   if (raw === "1") return true;
   throw new SettingsError(`${name} must be 0 or 1, got "${raw}"`);
 }
@@ -70,6 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     vapidPublicKey: env.ZARVELO_VAPID_PUBLIC_KEY?.trim() || undefined,
     vapidPrivateKey: env.ZARVELO_VAPID_PRIVATE_KEY?.trim() || undefined,
     vapidSubject: vapidSubjectSetting(env.ZARVELO_VAPID_SUBJECT),
+    webPushEnabled: flagSetting(env, "ZARVELO_WEB_PUSH", true),
     webPushAllowLocal: flagSetting(env, "ZARVELO_WEB_PUSH_ALLOW_LOCAL"),
     webPushCaFile: env.ZARVELO_WEB_PUSH_CA_FILE?.trim()
       ? path.resolve(env.ZARVELO_WEB_PUSH_CA_FILE.trim())

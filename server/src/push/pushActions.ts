@@ -21,7 +21,7 @@ export const pushActions: ActionTableFactory = (ctx) => ({
     const soundKey = normaliseSoundKey(optionalText(body, "sound_key"));
     // Read before anything is stored, so a bad subscription leaves the registration as it was.
     const webPush =
-      body.web_push === undefined || body.web_push === null
+      body.web_push === undefined || body.web_push === null || !ctx.settings.webPushEnabled
         ? undefined
         : readWebPushSubscription(body.web_push, ctx.settings.webPushAllowLocal);
     const nowIso = new Date(ctx.clock.now()).toISOString();

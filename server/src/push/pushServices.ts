@@ -20,6 +20,7 @@ export function pushTransportsFor(ctx: ServerContext): PushTransports {
         ctx.log,
         pushServiceAgent(ctx.settings.webPushCaFile),
       ),
+      ctx.settings.webPushEnabled,
     );
     transportsByServer.set(ctx, transports);
   }

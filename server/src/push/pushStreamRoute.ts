@@ -21,6 +21,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // The key a browser subscribes with; public by nature.
   app.get("/api/push/web-push-key", async (_request, reply) => {
     reply.header("Cache-Control", "no-cache");
+    if (!ctx.settings.webPushEnabled) {
+      return reply.code(404).send({ success: false, message: "Web bildirimleri bu sunucuda kapalı." });
+    }
     return { success: true, public_key: webPush.keys.publicKey };
   });
 

@@ -17,6 +17,7 @@ export class PushTransports implements PushSender {
     private readonly clock: Clock,
     readonly streams: DevPushStreams,
     readonly webPush: WebPushSender,
+    private readonly webPushEnabled = true,
   ) {}
 
   send(userId: number, message: PushMessage): void {
@@ -26,7 +27,7 @@ export class PushTransports implements PushSender {
       return;
     }
     const viaWebPush = new Set<string>();
-    for (const device of devicesOfUser(this.db, userId)) {
+    for (const device of this.webPushEnabled ? devicesOfUser(this.db, userId) : []) {
       const subscription = webPushSubscriptionOf(this.db, device.deviceToken);
       if (!subscription) continue;
       viaWebPush.add(device.deviceToken);
