@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, expect, test, vi } from "vitest";
+import { createGame } from "../src/game/gameRuntime.js";
+import { type GamePlayer, type GameTestServer, signedInPlayer, startGameServer } from "./gameFixtures.js";
+
+let server: GameTestServer;
+let one: GamePlayer;
+let two: GamePlayer;
+let searcher: GamePlayer;
+let gameId: number;
+
+beforeAll(async () => {
+  server = await startGameServer(["EV"]);
+  one = signedInPlayer(server.ctx.db, "Ayşe");
+  two = signedInPlayer(server.ctx.db, "Mehmet");
+  searcher = signedInPlayer(server.ctx.db, "Zeynep");
+  gameId = createGame(server.ctx, {
+    playerOneId: one.id,
+    playerTwoId: two.id,
+    durationKey: "1m",
+    durationSeconds: 60,
+  });
+});
+afterAll(async () => server.close());
+
+// What open screens ask again and again: the table, the games list, the lobby, chat, presence, push.
+const polls: [string, () => [GamePlayer, string, Record<string, unknown>]][] = [
+  ["state", () => [one, "state", { game_id: gameId }]],
+  ["games list", () => [two, "games_list", {}]],
+  ["invitation list", () => [two, "invite_list", {}]],
+  ["match search", () => [searcher, "match_join", { duration_key: "3m", duration_seconds: 180 }]],
+  ["chat list", () => [two, "chat_list", { game_id: gameId }]],
+  ["heartbeat", () => [one, "heartbeat", {}]],
+  ["push registration", () => [one, "push_register", { token: "cihaz-1" }]],
+];
+
+test.each(polls)("a repeated %s prepares no SQL statement again", async (_name, request) => {
+  const [player, action, fields] = request();
+  // A second ask may take a path the first did not (the lobby looks for an online opponent then).
+  for (let i = 0; i < 2; i++) expect((await server.game(player, action, fields)).json.success).toBe(true);
+  const prepare = vi.spyOn(server.ctx.db, "prepare");
+  try {
+    expect((await server.game(player, action, fields)).json.success).toBe(true);
+    expect(prepare.mock.calls).toEqual([]);
+  } finally {
+    prepare.mockRestore();
+  }
+});
