@@ -19,10 +19,13 @@ beforeAll(async () => {
     durationKey: "1m",
     durationSeconds: 60,
   });
+  // A device of the opponent, so that a chat message goes out as a push.
+  await server.game(two, "push_register", { token: "cihaz-2" });
 });
 afterAll(async () => server.close());
 
-// What open screens ask again and again: the table, the games list, the lobby, chat, presence, push.
+// What open screens ask again and again (the table, the games list, the lobby, chat, presence) and a
+// message that goes out as a push.
 const polls: [string, () => [GamePlayer, string, Record<string, unknown>]][] = [
   ["state", () => [one, "state", { game_id: gameId }]],
   ["games list", () => [two, "games_list", {}]],
@@ -31,6 +34,7 @@ const polls: [string, () => [GamePlayer, string, Record<string, unknown>]][] = [
   ["chat list", () => [two, "chat_list", { game_id: gameId }]],
   ["heartbeat", () => [one, "heartbeat", {}]],
   ["push registration", () => [one, "push_register", { token: "cihaz-1" }]],
+  ["chat message and its push", () => [one, "chat_send", { game_id: gameId, message: "Merhaba" }]],
 ];
 
 test.each(polls)("a repeated %s prepares no SQL statement again", async (_name, request) => {

@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import { ApiError } from "../api/actionTypes.js";
 import type { Db } from "../db/database.js";
+import { statement } from "../db/statementCache.js";
 
 export interface WebPushSubscription {
   endpoint: string;
@@ -63,11 +64,12 @@ export function saveWebPushSubscription(
   nowIso: string,
 ): void {
   db.transaction(() => {
-    db.prepare("DELETE FROM web_push_subscriptions WHERE endpoint = ? AND device_token <> ?").run(
+    statement(db, "DELETE FROM web_push_subscriptions WHERE endpoint = ? AND device_token <> ?").run(
       subscription.endpoint,
       deviceToken,
     );
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO web_push_subscriptions (device_token, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (device_token) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh,
          auth = excluded.auth, updated_at = excluded.updated_at`,
@@ -76,14 +78,15 @@ export function saveWebPushSubscription(
 }
 
 export function webPushSubscriptionOf(db: Db, deviceToken: string): WebPushSubscription | undefined {
-  return db
-    .prepare("SELECT endpoint, p256dh, auth FROM web_push_subscriptions WHERE device_token = ?")
-    .get(deviceToken) as WebPushSubscription | undefined;
+  return statement(
+    db,
+    "SELECT endpoint, p256dh, auth FROM web_push_subscriptions WHERE device_token = ?",
+  ).get(deviceToken) as WebPushSubscription | undefined;
 }
 
 /** The push service said the subscription is gone: forget it (only if it was not replaced meanwhile). */
 export function removeWebPushSubscription(db: Db, deviceToken: string, endpoint: string): void {
-  db.prepare("DELETE FROM web_push_subscriptions WHERE device_token = ? AND endpoint = ?").run(
+  statement(db, "DELETE FROM web_push_subscriptions WHERE device_token = ? AND endpoint = ?").run(
     deviceToken,
     endpoint,
   );
