@@ -23,6 +23,8 @@ export default defineConfig({
       injectManifest: {
         // The whole built client, lazy chunks, pictures and tones included: the app starts offline.
         globPatterns: ["**/*.{js,css,html,webp,png,svg,wav,mp3,ogg,woff2}"],
+        // The large icons serve only installing (the browser fetches them then); offline nothing shows them.
+        globIgnores: ["**/zarvelo-512*.png"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         rollupFormat: "iife",
         // Only the built chunks carry a content hash in their name; public files need a revision.
