@@ -4,7 +4,7 @@ import path from "node:path";
 import { isTurkishLetter } from "./tiles.js";
 
 /** The words a move may form, upper case with Turkish rules. */
-export interface Dictionary {
+export interface Dictionary extends Iterable<string> {
   has(word: string): boolean;
   readonly size: number;
 }
