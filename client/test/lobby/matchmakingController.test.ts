@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, type Mock, test, vi } from "vitest";
 import { choices } from "../../src/screens/lobby/gameDurationChoice";
 import {
+  COMPUTER_MATCHED_TEXT,
   INVITED_PAUSE_MS,
   MATCH_RETRY_MS,
   MATCHED_PAUSE_MS,
@@ -83,6 +84,19 @@ describe("search", () => {
     expect(service.joinMatch).toHaveBeenCalledTimes(3);
     expect(host.openGameTable).toHaveBeenCalledTimes(1);
     expect(host.backToHome).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [true, COMPUTER_MATCHED_TEXT],
+    [false, MATCHED_TEXT],
+    ["true", MATCHED_TEXT],
+  ])("a match whose opponent_is_computer is %j says %s, then opens the table", async (flag, text) => {
+    service.joinMatch.mockResolvedValueOnce({ status: "MATCHED", game_id: 7, opponent_is_computer: flag });
+    const search = startSearch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(search.getSnapshot()).toEqual({ statusText: text, found: true });
+    await vi.advanceTimersByTimeAsync(MATCHED_PAUSE_MS);
+    expect(host.openGameTable).toHaveBeenCalledWith(7);
   });
 
   test('an invitation without an opponent name names "oyuncu" and goes home after 1.5 s', async () => {

@@ -1,6 +1,7 @@
 import { accountByNickname } from "../auth/accountStore.js";
 import type { RestrictionType } from "../auth/restrictionStore.js";
 import { isoSeconds, liftRestrictions, restrictPlayer } from "../auth/restrictions.js";
+import { isComputerPlayer } from "../computer/computerStore.js";
 import type { Db } from "../db/database.js";
 import {
   type AdminCommand,
@@ -86,6 +87,9 @@ export const restrictCommand: AdminCommand = {
     }
     const gameId = gameText === undefined ? undefined : Number(gameText.trim());
     const account = playerNamed(ctx, textOption(options, "nickname")!.trim());
+    if (isComputerPlayer(ctx.db, account.id)) {
+      throw new AdminFailure(`"${account.nickname}" is a computer player; it cannot be banned or suspended`);
+    }
     const players = gameId === undefined ? undefined : gamePlayers(ctx.db, gameId);
     if (gameId !== undefined && !players)
       ctx.out(`note: game #${gameId} not found; its players are left out`);

@@ -1,5 +1,6 @@
 import { ApiError } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
+import { isComputerPlayer } from "../computer/computerStore.js";
 import { findGame, opponentIn } from "../lobby/gameRecords.js";
 import {
   type ChatMessageRecord,
@@ -34,8 +35,11 @@ export function chatSeat(ctx: ServerContext, gameId: number, userId: number): Ch
 
 const nowIso = (ctx: ServerContext): string => new Date(ctx.clock.now()).toISOString();
 
+/** A game against a computer player has no chat: nobody would read it. */
 export function chatStatus(ctx: ServerContext, seat: ChatSeat): ChatStatus {
-  return chatStatusFor(chatBlockers(ctx.db, seat.gameId), seat.me);
+  const status = chatStatusFor(chatBlockers(ctx.db, seat.gameId), seat.me);
+  if (!isComputerPlayer(ctx.db, seat.opponent)) return status;
+  return { ...status, blocked: true, blocked_by_opponent: true };
 }
 
 export function listChat(ctx: ServerContext, seat: ChatSeat, afterId: number): ChatPage<ChatMessageRecord> {

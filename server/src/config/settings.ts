@@ -22,6 +22,8 @@ export interface ServerSettings {
   webPushAllowLocal: boolean;
   /** A PEM file of certificates to trust for push services beside the usual ones. */
   webPushCaFile: string | undefined;
+  /** Seconds a search waits for a person before a computer player takes the game; 0 never. */
+  computerAfterSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -51,6 +53,12 @@ function vapidSubjectSetting(raw: string | undefined): string {
   return subject;
 }
 
+function nonNegative(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback);
+  if (value < 0) throw new SettingsError(`${name} must not be negative, got "${env[name]}"`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = intSetting(env, "PORT", 8080);
   if (port < 0 || port > 65535)
@@ -69,6 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     minimumVersionCode: intSetting(env, "ZARVELO_MINIMUM_VERSION_CODE", 34),
     updateMessage: env.ZARVELO_UPDATE_MESSAGE || undefined,
     apkUrl: env.ZARVELO_APK_URL?.trim() || undefined,
+    computerAfterSeconds: nonNegative(env, "ZARVELO_COMPUTER_AFTER_SECONDS", 20),
     clientDir: path.resolve(env.ZARVELO_CLIENT_DIR?.trim() || path.join(here, "../../../client/dist")),
     vapidPublicKey: env.ZARVELO_VAPID_PUBLIC_KEY?.trim() || undefined,
     vapidPrivateKey: env.ZARVELO_VAPID_PRIVATE_KEY?.trim() || undefined,

@@ -6,6 +6,7 @@ import { GameEventHub } from "../app/gameEvents.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { registerAuthRoutes } from "../auth/authRoutes.js";
 import { MAX_PROFILE_IMAGE_BYTES } from "../auth/profileImages.js";
+import { startComputerRuntime, stopComputerRuntime } from "../computer/computerRuntime.js";
 import type { ServerSettings } from "../config/settings.js";
 import { type Db, openDatabase } from "../db/database.js";
 import { startGameRuntime, stopGameRuntime } from "../game/gameRuntime.js";
@@ -80,6 +81,7 @@ export async function buildServer(
   });
   startGameRuntime(ctx, { words: options.words });
   startWordMeanings(ctx, options.meanings);
+  startComputerRuntime(ctx);
   registerGameApiRoutes(app, ctx);
   registerPushRoutes(app, ctx);
 
@@ -94,6 +96,7 @@ export async function buildServer(
   }
 
   app.addHook("onClose", async () => {
+    await stopComputerRuntime(ctx);
     stopGameRuntime(ctx);
     stopWordMeanings(ctx);
     ctx.db.close();

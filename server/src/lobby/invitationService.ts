@@ -1,6 +1,8 @@
 import { ApiError } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { activeRestriction } from "../auth/restrictionStore.js";
+import { isComputerPlayer } from "../computer/computerStore.js";
+import { createGame } from "../game/gameRuntime.js";
 import { invitationPreferenceOf, nicknameOf } from "../presence/presenceRepository.js";
 import { findGame, opponentIn } from "./gameRecords.js";
 import type { StartGame } from "./gameStarter.js";
@@ -46,8 +48,9 @@ export function sendInvitation(
   ctx: ServerContext,
   request: InvitationRequest,
   inviteeName: () => string,
-): { message: string; invitation_id: number } {
+): { message: string; invitation_id: number; game_id?: number } {
   const { fromUserId, toUserId } = request;
+  if (isComputerPlayer(ctx.db, toUserId)) return acceptedByComputer(ctx, request, inviteeName());
   const outcome = ctx.db.transaction(() => {
     const pending = pendingInvitationBetween(ctx.db, fromUserId, toUserId);
     if (pending) return { invitationId: pending.id, fresh: false };
@@ -64,6 +67,29 @@ export function sendInvitation(
   }
   announceInvitation(ctx, outcome.invitationId, request);
   return { message: "Oyun daveti gönderildi.", invitation_id: outcome.invitationId };
+}
+
+/** A computer player accepts at once: the game starts and the invitation is kept as accepted. */
+function acceptedByComputer(
+  ctx: ServerContext,
+  request: InvitationRequest,
+  computerName: string,
+): { message: string; invitation_id: number; game_id: number } {
+  return ctx.db.transaction(() => {
+    const invitationId = recordInvitation(ctx, request);
+    const gameId = createGame(ctx, {
+      playerOneId: request.fromUserId,
+      playerTwoId: request.toUserId,
+      durationKey: request.durationKey,
+      durationSeconds: request.durationSeconds,
+    });
+    closeInvitation(ctx.db, invitationId, "ACCEPTED", gameId, ctx.clock.now());
+    return {
+      message: `${computerName} davetini kabul etti. Oyun başladı.`,
+      invitation_id: invitationId,
+      game_id: gameId,
+    };
+  })();
 }
 
 /**

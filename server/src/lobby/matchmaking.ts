@@ -1,6 +1,8 @@
 import { ApiError, type Player } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { activeRestriction } from "../auth/restrictionStore.js";
+import { computerPlayers } from "../computer/computerStore.js";
+import { levelForPlayer } from "../computer/levelForPlayer.js";
 import { markSeen, nicknameOf, ONLINE_WINDOW_MS } from "../presence/presenceRepository.js";
 import { findGame, opponentIn } from "./gameRecords.js";
 import type { StartGame } from "./gameStarter.js";
@@ -29,6 +31,8 @@ export interface MatchAnswer {
   duration_seconds: number | null;
   game_id?: number;
   opponent?: string;
+  /** With "MATCHED": the opponent is one of the server's computer players. */
+  opponent_is_computer?: boolean;
   invitation_id?: number;
 }
 
@@ -96,7 +100,19 @@ export function joinMatch(
     if (!continuing) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
 
     const candidate = onlineCandidate(ctx.db, player.id, now, now - ONLINE_WINDOW_MS);
-    if (!candidate) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
+    if (!candidate) {
+      const waitMs = ctx.settings.computerAfterSeconds * 1000;
+      const computer = waitMs > 0 && now - mine.startedAt >= waitMs ? computerFor(ctx, player.id) : undefined;
+      if (!computer) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
+      deleteSearch(ctx.db, player.id);
+      const gameId = startGame({
+        playerOneId: player.id,
+        playerTwoId: computer,
+        durationKey: control.key,
+        durationSeconds: control.seconds,
+      });
+      return { ...matched(ctx, base, gameId, computer), opponent_is_computer: true };
+    }
     deleteSearch(ctx.db, player.id);
     if (candidate.preference === "OPEN") {
       const gameId = startGame({
@@ -146,6 +162,12 @@ function unrestrictedPartner(
   }
 }
 
+/** The computer player whose level suits the player's record. */
+function computerFor(ctx: ServerContext, userId: number): number | undefined {
+  const level = levelForPlayer(ctx.db, userId);
+  return computerPlayers(ctx.db).find((c) => c.level === level)?.userId;
+}
+
 function opponentOfMatch(ctx: ServerContext, gameId: number, userId: number): number | undefined {
   const game = findGame(ctx, gameId);
   return game && opponentIn(game, userId);
@@ -163,6 +185,7 @@ function matched(
     message: "Rakibin bulundu. Oyun açılıyor.",
     game_id: gameId,
     ...(opponent === undefined ? {} : { opponent }),
+    opponent_is_computer: false,
     ...base,
   };
 }

@@ -93,6 +93,7 @@ export function onlineCandidate(
          CASE WHEN upper(u.invitation_preference) = 'OPEN' THEN 'OPEN' ELSE 'APPROVAL' END AS preference
        FROM users u
        WHERE u.id <> @me AND u.last_seen_at >= @since AND upper(u.invitation_preference) <> 'CLOSED'
+         AND NOT EXISTS (SELECT 1 FROM computer_players c WHERE c.user_id = u.id)
          AND NOT EXISTS (SELECT 1 FROM match_searches s WHERE s.user_id = u.id AND s.matched_game_id IS NULL)
          AND NOT EXISTS (SELECT 1 FROM restrictions r WHERE r.user_id = u.id AND r.lifted_at IS NULL
            AND (r.expires_at_ms IS NULL OR r.expires_at_ms > @now))

@@ -1,6 +1,7 @@
 import { ApiError } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { characterCount } from "../chat/chatRules.js";
+import { isComputerPlayer } from "../computer/computerStore.js";
 import { ONLINE_WINDOW_MS } from "../presence/presenceRepository.js";
 import { type ProfileStats, profileStats } from "../presence/profileStats.js";
 import { type PlayerCard, pictureUrl, playerCard } from "./playerCards.js";
@@ -42,7 +43,12 @@ export function requestFriend(ctx: ServerContext, me: number, targetId: number):
       acceptFriendship(ctx.db, existing.id, ctx.clock.now());
       return { message: `${target.nickname} sana da istek göndermişti; artık arkadaşsınız.` };
     }
-    insertFriendRequest(ctx.db, me, targetId, ctx.clock.now());
+    const requestId = insertFriendRequest(ctx.db, me, targetId, ctx.clock.now());
+    // A computer player says yes at once.
+    if (isComputerPlayer(ctx.db, targetId)) {
+      acceptFriendship(ctx.db, requestId, ctx.clock.now());
+      return { message: `${target.nickname} isteğini kabul etti; artık arkadaşsınız.` };
+    }
     return { message: "Arkadaşlık isteği gönderildi." };
   })();
 }

@@ -15,6 +15,8 @@ export const SEARCH_START_TEXT = "Uygun oyuncu aranıyor…";
 export const SEARCH_WAITING_TEXT =
   "Davetlere açık çevrimiçi bir oyuncu aranıyor…\nDiğer oyuncunun süre seçmesi gerekmiyor.";
 export const MATCHED_TEXT = "Gerçek rakibin bulundu · Oyun açılıyor…";
+/** Shown in its place when the server gives the game to one of its computer players. */
+export const COMPUTER_MATCHED_TEXT = "Bilgisayar rakibin hazır · Oyun açılıyor…";
 export const invitedText = (opponent: string) =>
   `${opponent} oyuncusuna davetin gönderildi.\nKabul edince oyun Oyunlarım bölümüne gelecek.`;
 
@@ -78,7 +80,8 @@ export class MatchmakingController extends ScreenStore<MatchmakingState> {
         }
         if (answer.status === "MATCHED") {
           const gameId = readRequiredInt(answer, "game_id");
-          this.set({ found: true, statusText: MATCHED_TEXT });
+          const computer = answer.opponent_is_computer === true;
+          this.set({ found: true, statusText: computer ? COMPUTER_MATCHED_TEXT : MATCHED_TEXT });
           await this.wait(MATCHED_PAUSE_MS);
           if (!this.stopped) this.host.openGameTable(gameId);
           return;

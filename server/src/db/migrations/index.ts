@@ -7,6 +7,7 @@ import { migration006 } from "./006_content_rewards.js";
 import { migration007 } from "./007_move_cells.js";
 import { migration008 } from "./008_frame_styles.js";
 import { migration009 } from "./009_web_push.js";
+import { migration010 } from "./010_computer_players.js";
 
 export interface Migration {
   version: number;
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   migration007,
   migration008,
   migration009,
+  migration010,
 ];
