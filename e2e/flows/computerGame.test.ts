@@ -36,14 +36,12 @@ const LABELS = new Set(["H²", "H³", "K²", "K³", "★", "◎"]);
 
 /** The board as the table draws it: the letters and points of its tiles and the labels of its squares. */
 async function boardOnScreen(page: Page) {
-  const squares = await page
-    .locator("[data-cell]")
-    .evaluateAll((cells) =>
-      cells.map((cell) => ({
-        cell: Number(cell.getAttribute("data-cell")),
-        text: (cell.textContent ?? "").trim(),
-      })),
-    );
+  const squares = await page.locator("[data-cell]").evaluateAll((cells) =>
+    cells.map((cell) => ({
+      cell: Number(cell.getAttribute("data-cell")),
+      text: (cell.textContent ?? "").trim(),
+    })),
+  );
   const board: { cell_index: number; letter: string; points: number }[] = [];
   const bonuses: Record<string, string> = {};
   for (const { cell, text } of squares) {
