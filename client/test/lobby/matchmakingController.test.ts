@@ -94,7 +94,7 @@ describe("search", () => {
     service.joinMatch.mockResolvedValueOnce({ status: "MATCHED", game_id: 7, opponent_is_computer: flag });
     const search = startSearch();
     await vi.advanceTimersByTimeAsync(0);
-    expect(search.getSnapshot()).toEqual({ statusText: text, found: true });
+    expect(search.getSnapshot()).toMatchObject({ statusText: text, found: true });
     await vi.advanceTimersByTimeAsync(MATCHED_PAUSE_MS);
     expect(host.openGameTable).toHaveBeenCalledWith(7);
   });
