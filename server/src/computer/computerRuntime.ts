@@ -4,8 +4,14 @@ import { type RandomIndex, secureIndex } from "../game/tiles.js";
 import { ensureComputerPlayers } from "./computerAccounts.js";
 import { ComputerBrain } from "./computerBrain.js";
 import { ComputerScheduler, type Thinker } from "./computerScheduler.js";
+import { WorkerThinker } from "./workerThinker.js";
 
-const schedulers = new WeakMap<ServerContext, ComputerScheduler>();
+interface ComputerRuntime {
+  scheduler: ComputerScheduler;
+  worker: WorkerThinker;
+}
+
+const runtimes = new WeakMap<ServerContext, ComputerRuntime>();
 
 export interface ComputerRuntimeOptions {
   pick?: RandomIndex;
@@ -25,32 +31,40 @@ export function startComputerRuntime(
   const service = gameServiceFor(ctx);
   const pick = options.pick ?? secureIndex;
   let brain: ComputerBrain | undefined;
+  // Only when the thread cannot think: in place, after the tick that noticed the turn.
+  const inPlace: Thinker = (level, view) =>
+    new Promise((resolve, reject) => {
+      setImmediate(() => {
+        try {
+          brain ??= ComputerBrain.fromWords(service.dictionary, pick);
+          resolve(brain.decide(level, view));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  const worker = new WorkerThinker(() => [...service.dictionary]);
   const think: Thinker =
     options.think ??
     ((level, view) =>
-      new Promise((resolve, reject) => {
-        // Outside the tick that noticed the turn, so no request waits behind more than one move.
-        setImmediate(() => {
-          try {
-            brain ??= ComputerBrain.fromWords(service.dictionary, pick);
-            resolve(brain.decide(level, view));
-          } catch (error) {
-            reject(error);
-          }
-        });
+      worker.think(level, view).catch((error: unknown) => {
+        ctx.log(`computer thinking thread failed, thinking in place: ${String(error)}`);
+        return inPlace(level, view);
       }));
   const scheduler = new ComputerScheduler(ctx, service, think, pick);
   scheduler.start();
-  schedulers.set(ctx, scheduler);
+  runtimes.set(ctx, { scheduler, worker });
   return scheduler;
 }
 
 export async function stopComputerRuntime(ctx: ServerContext): Promise<void> {
-  await schedulers.get(ctx)?.stop();
-  schedulers.delete(ctx);
+  const runtime = runtimes.get(ctx);
+  runtimes.delete(ctx);
+  await runtime?.scheduler.stop();
+  await runtime?.worker.close();
 }
 
 /** The scheduler of this server, when its computer players run. */
 export function computerSchedulerFor(ctx: ServerContext): ComputerScheduler | undefined {
-  return schedulers.get(ctx);
+  return runtimes.get(ctx)?.scheduler;
 }
