@@ -6,6 +6,7 @@ import { WordGraph } from "../src/computer/wordGraph.js";
 import { loadTurkishDictionary } from "../src/game/dictionary.js";
 import { type PlayedPosition, playedPosition, seededIndex } from "../test/computerFixtures.js";
 import { selfPlay } from "./computerSelfPlay.js";
+import { stateUnderComputerLoad } from "./computerStateLoad.js";
 
 const RUNS = 5;
 const POSITIONS = 60;
@@ -105,5 +106,24 @@ for (const pair of [
     `${pair[0]} against ${pair[1]}: ${result.wins[0]}–${result.wins[1]} (${result.draws} drawn), ` +
       `${share.toFixed(1)} % won; average score ${result.averageScores[0].toFixed(0)} to ` +
       `${result.averageScores[1].toFixed(0)}; ${seconds.toFixed(1)} s`,
+  );
+}
+
+const ROUNDS = 3;
+console.log(
+  `\n"state" through HTTP with 100 games against the strongest computer, ${ROUNDS} rounds; ms as median (range over rounds)`,
+);
+const load = await stateUnderComputerLoad(ROUNDS);
+for (const [name, key] of [
+  ["no computer move due (reference)", "idle"],
+  ["computers thinking on their thread", "thinkingOnThread"],
+  ["same thought in place, for contrast", "thinkingInPlace"],
+] as const) {
+  const medians = load.map((round) => at(sortedCopy(round[key]), 0.5));
+  const p95s = load.map((round) => at(sortedCopy(round[key]), 0.95));
+  const maxes = load.map((round) => sortedCopy(round[key]).at(-1)!);
+  const n = load.reduce((total, round) => total + round[key].length, 0);
+  console.log(
+    `${name.padEnd(36)} n=${String(n).padStart(4)}  median ${range(medians)}  p95 ${range(p95s)}  max ${range(maxes)}`,
   );
 }

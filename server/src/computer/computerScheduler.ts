@@ -25,6 +25,7 @@ export const TICK_MS = 250;
 export class ComputerScheduler {
   private readonly due = new Map<number, { userId: number; at: number }>();
   private readonly playing = new Map<number, Promise<void>>();
+  private readonly steps: (() => void)[] = [];
   private timer: NodeJS.Timeout | undefined;
   private unsubscribe: (() => void) | undefined;
 
@@ -87,17 +88,36 @@ export class ComputerScheduler {
 
   private async play(gameId: number, userId: number): Promise<void> {
     try {
+      await this.nextStep();
       const level = computerLevelOf(this.ctx.db, userId);
       if (!level) return;
       const view = this.service.state(userId, gameId);
       if (view.my_turn !== true) return;
       const decision = await this.think(level, view);
+      await this.nextStep();
       this.carryOut(gameId, userId, decision);
     } catch (error) {
       // The game moved on meanwhile (a forfeit, a lapsed timer): that turn is no longer the computer's.
       if (!(error instanceof ApiError))
         this.ctx.log(`computer move failed in game ${gameId}: ${String(error)}`);
     }
+  }
+
+  /**
+   * Many turns fall due in one tick and many answers come back at once: each read and each move of
+   * the game gets a turn of the event loop of its own, so players' requests are served in between.
+   */
+  private nextStep(): Promise<void> {
+    return new Promise((resolve) => {
+      this.steps.push(resolve);
+      if (this.steps.length === 1) setImmediate(() => this.releaseStep());
+    });
+  }
+
+  private releaseStep(): void {
+    const resolve = this.steps.shift();
+    resolve?.();
+    if (this.steps.length > 0) setImmediate(() => this.releaseStep());
   }
 
   private carryOut(gameId: number, userId: number, decision: Decision): void {
