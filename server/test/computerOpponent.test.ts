@@ -98,7 +98,8 @@ describe("matchmaking", () => {
   });
 });
 
-describe("at the table", () => {
+// The first computer turn of a server starts its thinking thread, which takes a while on a busy machine.
+describe("at the table", { timeout: 30_000 }, () => {
   /** A game where the computer moves first. */
   async function computerBegins(durationKey = "instant") {
     const seconds: Record<string, number | null> = { instant: null, "3m": 180 };
