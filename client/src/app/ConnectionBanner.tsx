@@ -27,6 +27,7 @@ export function ConnectionBanner() {
         display: "flex",
         alignItems: "center",
         gap: 6,
+        width: "max-content",
         maxWidth: "calc(100vw - 24px)",
         boxSizing: "border-box",
         padding: "5px 12px",
