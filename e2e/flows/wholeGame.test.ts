@@ -244,6 +244,15 @@ test("two windows: registered through the screens, matched, a dragged word playe
     await page.getByRole("heading", { name: "Oyunun Son Hali" }).waitFor({ timeout: 5_000 });
     await page.getByTestId("game-clock").getByText("BİTTİ").waitFor({ timeout: 5_000 });
     expect(await page.getByRole("button", { name: "Oyun menüsü" }).count()).toBe(0);
+    // The game's story is still there, newest first: four passes, the move, and any exchanges before it.
+    await page.getByRole("button", { name: "Hamleler" }).click();
+    const rows = page.getByTestId("move-history").getByTestId("history-row");
+    await rows.first().waitFor({ timeout: 5_000 });
+    const kinds = await rows.evaluateAll((all) => all.map((r) => r.getAttribute("data-kind")));
+    expect(kinds.slice(0, 5)).toEqual(["PASS", "PASS", "PASS", "PASS", "MOVE"]);
+    expect(kinds.slice(5).every((kind) => kind === "EXCHANGE")).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("move-history").waitFor({ state: "hidden" });
     await snapshot(page, `13-${me.name}-final-board`);
   }
   for (const { page } of windows) await page.context().close();

@@ -182,6 +182,8 @@ describe("game table screen", () => {
   test("a read-only finished game: final title, BİTTİ, result strip and footer, the result dialog", async () => {
     const { service } = renderTable({ finished: true });
     expect(screen.queryByRole("button", { name: "Oyun menüsü" })).toBeNull();
+    // In its place, the history of the game that is over.
+    expect(screen.getByRole("button", { name: "Hamleler" })).toBeTruthy();
     await act(async () => {
       service.state.answer(
         stateRecord({

@@ -230,7 +230,13 @@ export function GameTableScreen({
         } as CSSProperties
       }
     >
-      <_TableHeader finished={s.finished} compact={layout.compact} onMenu={controller._openGameMenu} />
+      <_TableHeader
+        finished={s.finished}
+        active={active}
+        compact={layout.compact}
+        onMenu={controller._openGameMenu}
+        onHistory={controller._showMoveHistory}
+      />
       <DndContext
         sensors={sensors}
         collisionDetection={pointerWithin}

@@ -120,4 +120,5 @@ export class GameTableController {
   readonly _openGameMenu = () => void this.menu._openGameMenu();
   readonly _openChat = () => void this.menu._openChat();
   readonly _openCellMeanings = (cell: number) => this.meanings._openCellMeanings(cell);
+  readonly _showMoveHistory = () => void this.menu._showMoveHistory();
 }

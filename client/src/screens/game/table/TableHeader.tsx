@@ -1,3 +1,4 @@
+import History from "@mui/icons-material/History";
 import MoreVert from "@mui/icons-material/MoreVert";
 import { IconButton } from "@mui/material";
 import { memo } from "react";
@@ -7,17 +8,20 @@ import { appVisualTheme } from "../../../app/appState";
 import { useObservable } from "../../../ui/observable";
 import { headerHeight } from "./tableLayout";
 
-/** The table's title bar: the title and, while the game runs, the game menu. */
+/** The table's title bar: the title and, while the game runs, the game menu; once over, its history. */
 interface TableHeaderProps {
   finished: boolean;
+  /** The game runs on an open table: the menu is offered. */
+  active: boolean;
   /** A short window: a lower bar. */
   compact: boolean;
   onMenu: () => void;
+  onHistory: () => void;
 }
 
 const scaled = (px: number) => `calc(${px}px * var(--table-scale))`;
 
-function TableHeaderView({ finished, compact, onMenu }: TableHeaderProps) {
+function TableHeaderView({ finished, active, compact, onMenu, onHistory }: TableHeaderProps) {
   // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
   useObservable(appVisualTheme);
   return (
@@ -37,10 +41,17 @@ function TableHeaderView({ finished, compact, onMenu }: TableHeaderProps) {
         {finished ? "Oyunun Son Hali" : "Oyun Masası"}
       </h1>
       <div style={{ width: 40 }}>
-        {!finished && (
+        {active ? (
           <AppTooltip title="Oyun menüsü">
             <IconButton aria-label="Oyun menüsü" onClick={onMenu} sx={{ color: AppColors.text }}>
               <MoreVert />
+            </IconButton>
+          </AppTooltip>
+        ) : (
+          // A game that is over has no menu to offer, but its story can still be read.
+          <AppTooltip title="Hamleler">
+            <IconButton aria-label="Hamleler" onClick={onHistory} sx={{ color: AppColors.text }}>
+              <History />
             </IconButton>
           </AppTooltip>
         )}
