@@ -140,6 +140,17 @@ describe("search", () => {
     hub.dispose();
   });
 
+  test("the search button sends the typed text at once; the typed search still waiting is not sent again", async () => {
+    service.searchUsers.mockResolvedValue([user(8, "adam")]);
+    const hub = openHub();
+    await flush();
+    hub._searchChanged("ada");
+    await hub._search();
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
+    expect(service.searchUsers).toHaveBeenCalledTimes(1);
+    hub.dispose();
+  });
+
   test("deleting back to one character empties the results at once and drops the answer in flight", async () => {
     const late = deferred<JsonRecord[]>();
     service.searchUsers.mockResolvedValueOnce([user(1, "eski")]).mockReturnValueOnce(late.promise);

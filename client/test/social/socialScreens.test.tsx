@@ -151,8 +151,7 @@ test("search result rows: status word, online line and the entry of each friends
   fireEvent.click((await row(2)).getByRole("button", { name: "Kabul et" }));
   await (await row(2)).findByText("Arkadaşın · Çevrimdışı", {}, { timeout: 5000 });
   expect(service.respondFriend).toHaveBeenCalledWith(40, true);
-  // The old row's buttons may still be leaving the page on a busy machine.
-  await waitFor(async () => expect((await row(2)).queryByRole("button", { name: "Kabul et" })).toBeNull());
+  expect((await row(2)).queryByRole("button", { name: "Kabul et" })).toBeNull();
   (await row(3)).getByText("İstek gönderildi · Çevrimdışı");
   expect((await row(3)).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
     "Gruba davet et",

@@ -147,6 +147,8 @@ export class SocialScreenController extends ScreenStore<SocialScreenState> {
   /** `validate`: started by the button or the keyboard, so a short query or a failure is told. */
   async _search({ validate = true }: { validate?: boolean } = {}): Promise<void> {
     if (!this.alive) return;
+    // A search started now makes the typed one still waiting a repeat that could overwrite newer rows.
+    this.cancelDebounce();
     const q = this.state.searchText.trim();
     if (characters(q) < MIN_SEARCH_CHARACTERS) {
       if (validate) this._show(SHORT_QUERY_TEXT);
