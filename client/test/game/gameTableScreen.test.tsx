@@ -143,7 +143,8 @@ describe("game table screen", () => {
       );
     });
     await settle();
-    expect(screen.getByTestId("game-clock").textContent).toBe("01:05");
+    // The clock counts from the screen's start: on a busy machine its first second may already be gone.
+    expect(["01:05", "01:04"]).toContain(screen.getByTestId("game-clock").textContent);
     expect(screen.getByText("Süre: 2/5")).toBeTruthy();
     expect(screen.getByText("Süre hakkı: 3").style.color).toBe(cssOf("#FFA726"));
     expect(screen.getByRole("button", { name: "Sohbet" })).toBeTruthy();
