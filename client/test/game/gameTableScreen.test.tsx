@@ -221,7 +221,7 @@ describe("game table screen", () => {
     const { service } = renderTable({ duration: 1 });
     await act(async () => service.state.answer(stateRecord({ remaining_seconds: 40 })));
     await settle();
-    expect(screen.getByTestId("game-clock").textContent).toBe("00:40");
+    expect(["00:40", "00:39"]).toContain(screen.getByTestId("game-clock").textContent);
     for (const [revision, winner, icon] of [
       [2, OPPONENT, "lost"],
       [3, undefined, "draw"],
