@@ -19,6 +19,8 @@ interface MiniPlayerProps {
   avatarSize?: string;
   /** Size of the name, in pixels before the table's scale. */
   nameSize?: number;
+  /** Narrow bar: the pill keeps less padding, so that the name keeps more room. */
+  tight?: boolean;
 }
 
 /** A round picture, or a turquoise person when there is none or it does not load. */
@@ -83,6 +85,7 @@ function MiniPlayerView({
   glow,
   avatarSize = "50px",
   nameSize = 13,
+  tight = false,
 }: MiniPlayerProps) {
   // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
   useObservable(appVisualTheme);
@@ -141,8 +144,8 @@ function MiniPlayerView({
         display: "flex",
         alignItems: "center",
         justifyContent: mirrored ? "flex-end" : "flex-start",
-        gap: 6,
-        padding: 4,
+        gap: tight ? 4 : 6,
+        padding: tight ? 2 : 4,
         borderRadius: 999,
         position: "relative",
         isolation: "isolate",
@@ -178,7 +181,7 @@ export interface GamePlayersBarProps {
 }
 
 export function _GamePlayersBar(p: GamePlayersBarProps) {
-  const avatarSize = `calc(${p.compact ? 40 : 50}px * var(--table-scale, 1))`;
+  const avatarSize = `calc(${p.compact ? 36 : 50}px * var(--table-scale, 1))`;
   const nameSize = p.compact ? 12 : 13;
   return (
     <div
@@ -201,6 +204,7 @@ export function _GamePlayersBar(p: GamePlayersBarProps) {
         glow="blink"
         avatarSize={avatarSize}
         nameSize={nameSize}
+        tight={p.compact}
       />
       <div
         data-testid="game-clock"
@@ -229,6 +233,7 @@ export function _GamePlayersBar(p: GamePlayersBarProps) {
         glow="steady"
         avatarSize={avatarSize}
         nameSize={nameSize}
+        tight={p.compact}
       />
     </div>
   );
