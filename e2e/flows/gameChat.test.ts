@@ -34,6 +34,14 @@ test("game chat opens at the newest message, follows new ones at the end, and al
   for (let n = 1; n <= 10; n++) await say(n % 2 ? bora : ada, gameId, long(n));
 
   const page = await homeOf(browser, server, ada);
+  // Every chat list the phone asks for, with the number of messages its answer held.
+  const lists: { afterId: number; ids: number[] }[] = [];
+  page.on("response", async (response) => {
+    const body = response.request().postDataJSON() as { action?: string; after_id?: number } | null;
+    if (body?.action !== "chat_list") return;
+    const answer = (await response.json()) as { messages: { id: number }[] };
+    lists.push({ afterId: body.after_id ?? -1, ids: answer.messages.map((m) => m.id) });
+  });
   await openTable(page, gameId);
   await page.getByRole("button", { name: "Sohbet", exact: true }).click();
   const list = page.getByTestId("game-chat-list");
@@ -62,6 +70,17 @@ test("game chat opens at the newest message, follows new ones at the end, and al
   await own.waitFor(seen);
   expect(await own.getAttribute("data-own")).toBe("true");
   await expect.poll(() => distanceFromEnd(list)).toBeLessThanOrEqual(2);
+
+  // The first list is the newest page; every later one asks only after the newest message held,
+  // so only the three new messages came and nothing held came again.
+  expect(lists[0]).toMatchObject({ afterId: 0 });
+  expect(lists[0]!.ids).toHaveLength(10);
+  const newIds = () => new Set(lists.slice(1).flatMap((list) => list.ids)).size;
+  await expect.poll(newIds).toBe(3);
+  for (const list of lists.slice(1)) {
+    expect(list.afterId).toBeGreaterThan(0);
+    expect(list.ids.every((id) => id > list.afterId)).toBe(true);
+  }
 
   await page.context().close();
 });
