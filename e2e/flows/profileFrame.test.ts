@@ -56,10 +56,11 @@ test("a frame chosen in the settings stays after Profilim opens, and the section
   await backHome(page);
 
   // Opening Profilim loads the rewards summary and the profile: the choice is not reset to the default.
+  const summary = page.waitForResponse((response) => response.url().includes("/api/rewards/"), seen);
   await page.getByRole("button", { name: "Profil", exact: true }).click();
   await page.getByRole("heading", { name: "Profilim" }).waitFor(seen);
+  await summary;
   await page.getByText("Oyuncu No").waitFor(seen);
-  await page.waitForLoadState("networkidle");
   await backHome(page);
 
   await openFrameSection(page);
