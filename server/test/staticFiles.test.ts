@@ -22,6 +22,7 @@ beforeAll(async () => {
   write("index.html", `<!doctype html><title>ZARVELO</title>${"<p>metin</p>".repeat(40)}`);
   write("assets/index-C4AKt5E8.js", script);
   fs.writeFileSync(path.join(root, "assets", "images", "logo-abcdefgh.webp"), "RIFF-not-really");
+  fs.writeFileSync(path.join(root, "assets", "logo-Dq3x_9aZ.webp"), "RIFF-not-really");
   app = Fastify();
   await registerStaticFiles(app, root);
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -65,6 +66,7 @@ test.each([
 
 test.each([
   ["/assets/index-C4AKt5E8.js", "public, max-age=31536000, immutable"],
+  ["/assets/logo-Dq3x_9aZ.webp", "public, max-age=31536000, immutable"],
   ["/", "no-cache"],
   ["/index.html", "no-cache"],
   // Public files keep their names from one build to the next.

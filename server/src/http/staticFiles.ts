@@ -2,8 +2,11 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-/** Build output names carry a content hash before the extension: `index-C4AKt5E8.js`. */
-const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.(js|css)$/;
+/**
+ * The build writes its output straight into /assets/ with a content hash before the extension
+ * (`index-C4AKt5E8.js`); public files keep their names and sit in folders below it.
+ */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
 
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
