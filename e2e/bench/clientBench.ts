@@ -2,10 +2,12 @@
 // built the same way and measured in the same run, interleaved, over several runs.
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { loadTurkishDictionary } from "../../server/src/game/dictionary";
+import { MEANING_INDEX_FILE } from "../../server/src/meanings/wordMeanings";
 import { type ApiPlayer, registerPlayer } from "../flows/serverGameKit";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
 import { matchGame, playOpening } from "./benchGames";
@@ -218,11 +220,29 @@ async function oneRun(
   }
 }
 
+/**
+ * The real server on a fresh data folder, once it has also built its word meaning index there (it
+ * does so in the background after it listens), so that the build does not run under a measurement.
+ */
+async function quietServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-bench-"));
+  const server = await startServer(extraEnv, dir);
+  const index = path.join(dir, MEANING_INDEX_FILE);
+  let size = -1;
+  for (let waited = 0; waited < 60_000; waited += 500) {
+    const now = fs.existsSync(index) ? fs.statSync(index).size : -1;
+    if (now > 0 && now === size) break;
+    size = now;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return server;
+}
+
 async function main(): Promise<void> {
   ensureBuilds();
   const [app, reference, browser] = await Promise.all([
-    startServer(),
-    startServer({ ZARVELO_CLIENT_DIR: path.join(referenceDir, "dist") }),
+    quietServer(),
+    quietServer({ ZARVELO_CLIENT_DIR: path.join(referenceDir, "dist") }),
     launchBrowser(),
   ]);
   try {
