@@ -6,6 +6,7 @@ import { AuthService } from "../services/authService";
 import { GameNotificationService } from "../services/gameNotificationService";
 import { exposeDebugHandle } from "./debugHandle";
 import { restorePreferences } from "./restorePreferences";
+import { startUpdateCheck } from "./updateGate/earlyUpdateCheck";
 import { ZarveloApp } from "./ZarveloApp";
 
 /**
@@ -14,6 +15,8 @@ import { ZarveloApp } from "./ZarveloApp";
  * and start-up carries on with defaults.
  */
 export async function main(): Promise<void> {
+  // The gate's question to the server travels while the rest starts up.
+  startUpdateCheck();
   // Not awaited: the first visit must not wait for the precache.
   void appServiceWorker();
   const store = await openBrowserSecureStore();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { gateUpdateChecks, startUpdateCheck } from "../../src/app/updateGate/earlyUpdateCheck";
 import {
   mainActionOf,
   percentText,
@@ -225,4 +226,21 @@ test.each([
   [undefined, ""],
 ])("percentage of %s is %j", (fraction, text) => {
   expect(percentText(fraction)).toBe(text);
+});
+
+describe("the check started at launch", () => {
+  test("answers the first gate; a gate shown later asks the server anew", async () => {
+    const asked: string[] = [];
+    const answer = (name: string) => async () => {
+      asked.push(name);
+      return undefined;
+    };
+    startUpdateCheck({ check: answer("launch") });
+    const checks = gateUpdateChecks({ check: answer("gate") });
+    await checks.check();
+    expect(asked).toEqual(["launch"]);
+    await checks.check();
+    await gateUpdateChecks({ check: answer("second gate") }).check();
+    expect(asked).toEqual(["launch", "gate", "second gate"]);
+  });
 });

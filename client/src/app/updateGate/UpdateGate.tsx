@@ -9,6 +9,7 @@ import { AppBackground } from "../AppBackground";
 import { AppColors } from "../appColors";
 import { BrandLogo } from "../BrandLogo";
 import { PrimaryButton } from "../PrimaryButton";
+import { gateUpdateChecks } from "./earlyUpdateCheck";
 import { mainActionOf, UpdateGateController } from "./UpdateGateController";
 
 export interface UpdateGateProps {
@@ -18,7 +19,7 @@ export interface UpdateGateProps {
 
 /** The first screen: checks for a newer package, then steps aside for the session gate. */
 export function UpdateGate({ controller: given }: UpdateGateProps = {}) {
-  const [controller] = useState(() => given ?? new UpdateGateController());
+  const [controller] = useState(() => given ?? new UpdateGateController(gateUpdateChecks()));
   useEffect(() => {
     controller.mount();
     return () => controller.dispose();
