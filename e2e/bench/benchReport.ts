@@ -37,7 +37,7 @@ export function printTable(rows: Row[]): void {
       row.ref === undefined ? "—" : `${summary(row.ref)} (${row.refName})`,
       ratio === undefined ? "—" : ratio.toFixed(2),
       row.target,
-      met ? "met" : "NOT MET",
+      row.limit.value === undefined && row.limit.ratio === undefined ? "" : met ? "met" : "NOT MET",
     ];
   });
   const header = ["figure", "client: median [range]", "reference: median [range]", "ratio", "target", ""];

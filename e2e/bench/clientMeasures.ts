@@ -322,6 +322,11 @@ export async function heapSamples(page: Page, ms: number, everyMs: number): Prom
     await cdp.send("HeapProfiler.enable");
     for (let elapsed = 0; elapsed <= ms; elapsed += everyMs) {
       if (elapsed > 0) await page.waitForTimeout(everyMs);
+      // The benchmark's own marks and the browser's timing entries are no part of the table's heap.
+      await page.evaluate(() => {
+        performance.clearMarks();
+        performance.clearResourceTimings();
+      });
       await cdp.send("HeapProfiler.collectGarbage");
       const usage = await cdp.send("Runtime.getHeapUsage");
       samples.push(usage.usedSize);
