@@ -113,11 +113,16 @@ const ROUNDS = 3;
 console.log(
   `\n"state" through HTTP with 100 games against the strongest computer, ${ROUNDS} rounds; ms as median (range over rounds)`,
 );
+console.log(
+  "(computers moving: their pauses pass on the real clock; in place: the thinking on the server's own thread)",
+);
 const load = await stateUnderComputerLoad(ROUNDS);
 for (const [name, key] of [
   ["no computer move due (reference)", "idle"],
-  ["computers thinking on their thread", "thinkingOnThread"],
-  ["same thought in place, for contrast", "thinkingInPlace"],
+  ["computers moving, thread", "thinkingOnThread"],
+  ["computers moving, in place", "thinkingInPlace"],
+  ["all 100 due at once, thread", "burstOnThread"],
+  ["all 100 due at once, in place", "burstInPlace"],
 ] as const) {
   const medians = load.map((round) => at(sortedCopy(round[key]), 0.5));
   const p95s = load.map((round) => at(sortedCopy(round[key]), 0.95));

@@ -8,7 +8,7 @@ import {
   startComputerRuntime,
   stopComputerRuntime,
 } from "../src/computer/computerRuntime.js";
-import { PAUSE_MIN_MS, PAUSE_SPREAD_MS, type Thinker } from "../src/computer/computerScheduler.js";
+import { PAUSE_MIN_MS, PAUSE_SPREAD_MS, type Thinker, TICK_MS } from "../src/computer/computerScheduler.js";
 import { computerPlayers } from "../src/computer/computerStore.js";
 import { readSettings } from "../src/config/settings.js";
 import { createGame, gameServiceFor } from "../src/game/gameRuntime.js";
@@ -21,12 +21,14 @@ export interface LoadSamples {
   idle: number[];
   thinkingOnThread: number[];
   thinkingInPlace: number[];
+  burstOnThread: number[];
+  burstInPlace: number[];
 }
 
 /**
  * "state" through HTTP on 127.0.0.1 while 100 games against the strongest computer are running: with no
- * computer move due (the reference), while all 100 computer moves are being thought on the thinking
- * thread, and while the same is thought in place on the server's own thread. Rounds interleave the three.
+ * computer move due (the reference), while the 100 computers think their next move on the thinking thread
+ * and play it, and while the same is thought in place on the server's own thread. Rounds interleave the three.
  */
 export async function stateUnderComputerLoad(rounds: number): Promise<LoadSamples[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-bench-computer-"));
@@ -97,31 +99,61 @@ export async function stateUnderComputerLoad(rounds: number): Promise<LoadSample
     }
   };
 
-  /** Every person passes, the clock moves past the pause, and "state" is asked while the computers move. */
-  const sampleWhileThinking = async (samples: number[]) => {
+  /**
+   * Every person passes; then the server's clock moves with the real one, one scheduler tick at a time,
+   * through the spread of the computers' pauses, while "state" is asked without a break. The 100 computer
+   * moves so come at the rate of play, not all at once.
+   */
+  const sampleWhileThinking = async (samples: number[], computersMove = true) => {
+    if (computersMove) for (const g of games) await call(g.human, { action: "pass", game_id: g.id });
+    const scheduler = computerSchedulerFor(ctx)!;
+    clock.advance(PAUSE_MIN_MS);
+    const moves: Promise<void>[] = [];
+    for (let step = 0; step <= PAUSE_SPREAD_MS / TICK_MS; step++) {
+      clock.advance(TICK_MS);
+      moves.push(scheduler.runDue());
+      const until = performance.now() + TICK_MS;
+      while (performance.now() < until) await sampleStates(samples, 1);
+    }
+    await Promise.all(moves);
+  };
+
+  /** The worst case: all 100 computer moves fall due in the same tick, "state" asked until all are played. */
+  const sampleBurst = async (samples: number[]) => {
     for (const g of games) await call(g.human, { action: "pass", game_id: g.id });
     clock.advance(PAUSE_MIN_MS + PAUSE_SPREAD_MS);
-    const scheduler = computerSchedulerFor(ctx)!;
-    const moving = scheduler.runDue();
     let done = false;
-    void moving.then(() => {
-      done = true;
-    });
-    while (!done) await sampleStates(samples, 10);
+    const moving = computerSchedulerFor(ctx)!
+      .runDue()
+      .then(() => {
+        done = true;
+      });
+    while (!done) await sampleStates(samples, 1);
     await moving;
   };
 
   const results: LoadSamples[] = [];
   for (let round = 0; round < rounds; round++) {
     newGames();
-    const samples: LoadSamples = { idle: [], thinkingOnThread: [], thinkingInPlace: [] };
+    const samples: LoadSamples = {
+      idle: [],
+      thinkingOnThread: [],
+      thinkingInPlace: [],
+      burstOnThread: [],
+      burstInPlace: [],
+    };
     await useThinker();
     await settle();
-    await sampleStates(samples.idle, 200);
+    if (round === 0) await sampleStates([], 2000);
+    await sampleWhileThinking(samples.idle, false);
     await sampleWhileThinking(samples.thinkingOnThread);
+    await settle();
+    await sampleBurst(samples.burstOnThread);
     await settle();
     await useThinker(inPlace);
     await sampleWhileThinking(samples.thinkingInPlace);
+    await settle();
+    await sampleBurst(samples.burstInPlace);
     await settle();
     results.push(samples);
     for (const g of games) service.forfeit(g.human.id, g.id);

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { computerSchedulerFor } from "../src/computer/computerRuntime.js";
+import {
+  computerSchedulerFor,
+  startComputerRuntime,
+  stopComputerRuntime,
+} from "../src/computer/computerRuntime.js";
 import { PAUSE_MIN_MS, PAUSE_SPREAD_MS } from "../src/computer/computerScheduler.js";
 import { computerPlayers } from "../src/computer/computerStore.js";
 import { TURKISH_LETTERS } from "../src/game/tiles.js";
@@ -139,6 +143,15 @@ describe("at the table", { timeout: 30_000 }, () => {
     expect(logged[0]!.kind).toBe("MOVE");
     expect(after.opponent_score).toBe(logged[0]!.score);
     expect((after.board as unknown[]).length).toBe(logged[0]!.tile_count);
+  });
+
+  test("a turn left waiting when the server stopped is played once its computer players run again", async () => {
+    await start();
+    const { ada, gameId } = await computerBegins();
+    await stopComputerRuntime(server.ctx);
+    startComputerRuntime(server.ctx);
+    await letComputerPlay();
+    expect((await server.game(ada, "state", { game_id: gameId })).json.my_turn).toBe(true);
   });
 
   test("in a timed game the computer still moves within its own move time", async () => {
