@@ -14,8 +14,9 @@ import {
   updateProfileImage,
 } from "./accountStore.js";
 import type { Authenticated } from "./authenticate.js";
-import { isPlausibleEmail, isPlausiblePhone, isValidNickname } from "./identityKeys.js";
+import { isPlausibleEmail, isPlausiblePhone } from "./identityKeys.js";
 import { currentTermsVersion } from "./legalDocuments.js";
+import { readNickname } from "./nicknameRules.js";
 import { enqueueMail } from "./outboxStore.js";
 import {
   hashPassword,
@@ -35,7 +36,7 @@ const MAX_NAME_LENGTH = 50;
 
 const MESSAGES = {
   nicknameRule:
-    "Oyuncu nicki 3-20 karakter olmalı; yalnızca harf, rakam, nokta, tire ve alt çizgi içerebilir.",
+    "Oyuncu nicki 3-20 karakter olmalı; yalnızca Latin harfleri (Türkçe harfler dahil), rakam, nokta, tire ve alt çizgi içerebilir.",
   nicknameTaken: "Bu oyuncu nicki başka bir oyuncu tarafından kullanılıyor.",
   emailInvalid: "Geçerli bir e-posta adresi gir.",
   emailTaken: "Bu e-posta adresiyle kayıtlı bir hesap zaten var.",
@@ -74,8 +75,10 @@ function checkPasswordRule(password: string): void {
   if (password.length > MAX_PASSWORD_LENGTH) throw new ApiError(MESSAGES.passwordLong);
 }
 
-function checkNicknameRule(nickname: string): void {
-  if (!isValidNickname(nickname)) throw new ApiError(MESSAGES.nicknameRule);
+function checkedNickname(raw: string): string {
+  const nickname = readNickname(raw);
+  if (nickname === undefined) throw new ApiError(MESSAGES.nicknameRule);
+  return nickname;
 }
 
 function signedIn(ctx: ServerContext, account: AccountRow, origin: string): JsonRecord {
@@ -102,7 +105,7 @@ export async function register(
   };
   const firstName = value("first_name");
   const lastName = value("last_name");
-  const nickname = value("nickname");
+  value("nickname");
   const email = value("email");
   const phone = value("phone");
   const password = value("password");
@@ -113,7 +116,7 @@ export async function register(
     throw new ApiError(`Ad en fazla ${MAX_NAME_LENGTH} karakter olabilir.`);
   if (lastName.length > MAX_NAME_LENGTH)
     throw new ApiError(`Soyad en fazla ${MAX_NAME_LENGTH} karakter olabilir.`);
-  checkNicknameRule(nickname);
+  const nickname = checkedNickname(input.nickname ?? "");
   if (!isPlausibleEmail(email)) throw new ApiError(MESSAGES.emailInvalid);
   if (!isPlausiblePhone(phone)) throw new ApiError(MESSAGES.phoneInvalid);
   checkPasswordRule(password);
@@ -199,9 +202,8 @@ async function changePassword(
 }
 
 function changeNickname(ctx: ServerContext, auth: Authenticated, value: string | undefined): JsonRecord {
-  const nickname = value?.normalize("NFC").trim();
-  if (!nickname) throw new ApiError("Oyuncu nicki alanı zorunludur.");
-  checkNicknameRule(nickname);
+  if (!value?.trim()) throw new ApiError("Oyuncu nicki alanı zorunludur.");
+  const nickname = checkedNickname(value);
   // The player's own name in another case is no conflict.
   if (nicknameTaken(ctx.db, nickname, auth.player.id)) throw new ApiError(MESSAGES.nicknameTaken, 409);
   updateNickname(ctx.db, auth.player.id, nickname);

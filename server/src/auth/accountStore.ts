@@ -1,6 +1,7 @@
 import type { Db } from "../db/database.js";
 import { statement } from "../db/statementCache.js";
 import { identityKey } from "./identityKeys.js";
+import { nicknameSkeleton } from "./nicknameRules.js";
 
 // The SQL of accounts. Every value goes in through a parameter.
 
@@ -57,10 +58,12 @@ export function accountByIdentity(db: Db, identity: string): AccountRow | undefi
   ).get(key, key) as AccountRow | undefined;
 }
 
+/** Taken also when another player's name only looks like this one (same look-alike key). */
 export function nicknameTaken(db: Db, nickname: string, exceptUserId = 0): boolean {
   return (
-    statement(db, "SELECT 1 FROM users WHERE nickname_key = ? AND id <> ?").get(
+    statement(db, "SELECT 1 FROM users WHERE (nickname_key = ? OR nickname_skeleton = ?) AND id <> ?").get(
       identityKey(nickname),
+      nicknameSkeleton(nickname),
       exceptUserId,
     ) !== undefined
   );
@@ -78,12 +81,13 @@ export function emailTaken(db: Db, email: string, exceptUserId = 0): boolean {
 export function insertAccount(db: Db, account: NewAccount): number {
   const result = statement(
     db,
-    `INSERT INTO users (nickname, nickname_key, email, email_key, first_name, last_name, phone,
-         password_hash, terms_version, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (nickname, nickname_key, nickname_skeleton, email, email_key, first_name, last_name,
+         phone, password_hash, terms_version, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     account.nickname,
     identityKey(account.nickname),
+    nicknameSkeleton(account.nickname),
     account.email,
     identityKey(account.email),
     account.firstName,
@@ -97,9 +101,10 @@ export function insertAccount(db: Db, account: NewAccount): number {
 }
 
 export function updateNickname(db: Db, userId: number, nickname: string): void {
-  statement(db, "UPDATE users SET nickname = ?, nickname_key = ? WHERE id = ?").run(
+  statement(db, "UPDATE users SET nickname = ?, nickname_key = ?, nickname_skeleton = ? WHERE id = ?").run(
     nickname,
     identityKey(nickname),
+    nicknameSkeleton(nickname),
     userId,
   );
 }

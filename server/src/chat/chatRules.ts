@@ -1,3 +1,5 @@
+import { looksEmpty } from "../api/invisibleCharacters.js";
+
 /** Longest message a player may send, in characters as the player sees them. */
 export const MAX_CHAT_MESSAGE_LENGTH = 500;
 /** Longest report reason, as the report dialog allows. */
@@ -42,7 +44,8 @@ export function chatStatusFor(blockers: number[], me: number): ChatStatus {
 /** The text to send, or a Turkish refusal. */
 export function checkChatText(raw: string): { text: string } | { refusal: string } {
   const text = raw.trim();
-  if (text === "") return { refusal: "Boş mesaj gönderilemez." };
+  // Otherwise kept as typed: joiners and direction marks belong to emoji and right-to-left text.
+  if (looksEmpty(text)) return { refusal: "Boş mesaj gönderilemez." };
   if (characterCount(text) > MAX_CHAT_MESSAGE_LENGTH) {
     return { refusal: `Mesaj en fazla ${MAX_CHAT_MESSAGE_LENGTH} karakter olabilir.` };
   }

@@ -35,6 +35,7 @@ export function migrate(db: Db): void {
     if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
+      m.backfill?.(db);
       db.prepare("INSERT INTO schema_version (version, applied_at) VALUES (?, ?)").run(
         m.version,
         new Date().toISOString(),

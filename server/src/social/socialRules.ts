@@ -1,3 +1,4 @@
+import { looksEmpty, visibleText, withoutBidiControls } from "../api/invisibleCharacters.js";
 import { identityKey } from "../auth/identityKeys.js";
 import { characterCount } from "../chat/chatRules.js";
 
@@ -27,9 +28,11 @@ export const MAX_GROUP_NAME_LENGTH = 40;
 
 /** The name to store, or a Turkish refusal. */
 export function checkGroupName(raw: string): { name: string } | { refusal: string } {
-  const name = raw.trim().replace(/\s+/gu, " ");
+  // Overrides would turn the name, and whatever is drawn after it, around on the members' screens.
+  const name = withoutBidiControls(raw).trim().replace(/\s+/gu, " ");
   if (/\p{Cc}/u.test(name)) return { refusal: "Grup adında kullanılamayan karakterler var." };
-  const length = characterCount(name);
+  // Counted as seen: a name of zero-width characters or fillers is an empty name.
+  const length = looksEmpty(name) ? 0 : characterCount(visibleText(name));
   if (length < MIN_GROUP_NAME_LENGTH || length > MAX_GROUP_NAME_LENGTH) {
     return {
       refusal: `Grup adı ${MIN_GROUP_NAME_LENGTH} ile ${MAX_GROUP_NAME_LENGTH} karakter arasında olmalı.`,

@@ -1,3 +1,4 @@
+import type { Db } from "../database.js";
 import { migration001 } from "./001_accounts.js";
 import { migration002 } from "./002_restrictions_outbox.js";
 import { migration003 } from "./003_games.js";
@@ -8,10 +9,13 @@ import { migration007 } from "./007_move_cells.js";
 import { migration008 } from "./008_frame_styles.js";
 import { migration009 } from "./009_web_push.js";
 import { migration010 } from "./010_computer_players.js";
+import { migration011 } from "./011_nickname_skeleton.js";
 
 export interface Migration {
   version: number;
   sql: string;
+  /** Fills new columns from existing rows where SQL alone cannot, in the same transaction. */
+  backfill?: (db: Db) => void;
 }
 
 /** Every schema change, in order. Add a file per change; never edit one that has shipped. */
@@ -26,4 +30,5 @@ export const migrations: Migration[] = [
   migration008,
   migration009,
   migration010,
+  migration011,
 ];
