@@ -171,3 +171,33 @@ describe("who may open a stream", () => {
     server = await startLobbyServer();
   });
 });
+
+describe("how much one player may hold", () => {
+  test("300 device registrations keep the ten most recent; the oldest stop receiving", async () => {
+    for (let i = 0; i < 300; i++) {
+      await register(ayla, `cihaz-${i}`);
+    }
+    const kept = server.ctx.db
+      .prepare("SELECT device_token FROM push_devices WHERE user_id = ? ORDER BY device_token")
+      .pluck()
+      .all(ayla.id);
+    expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `cihaz-${290 + i}`));
+    const refused = await PushStreamClient.open(server.url, ayla.token, "cihaz-0");
+    expect(refused.status).toBe(403);
+  });
+
+  test("a sixth stream of one player ends that player's oldest; other players' streams stay", async () => {
+    const berkStream = await (async () => {
+      await register(berk, "berk-1");
+      return openStream(berk, "berk-1");
+    })();
+    const mine = [];
+    for (let i = 1; i <= 6; i++) {
+      await register(ayla, `ayla-${i}`);
+      mine.push(await openStream(ayla, `ayla-${i}`));
+    }
+    expect(await mine[0]!.closedByServer()).toBe(true);
+    expect(await mine[1]!.closedByServer(200)).toBe(false);
+    expect(await berkStream.closedByServer(200)).toBe(false);
+  });
+});

@@ -21,6 +21,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const settings = readSettings({
     ZARVELO_DATA_DIR: dataDir,
     ZARVELO_CLIENT_DIR: path.join(dataDir, "no-client"),
+    // Suites register dozens of players from one address; the limits have their own suite.
+    ZARVELO_RATE_LIMITS: "0",
     ...env,
   });
   const clock = new ManualClock();

@@ -1,7 +1,9 @@
 import fs from "node:fs";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, type JsonRecord } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
+import { sendFailure } from "../http/gameApiRoutes.js";
+import type { LimitName, RateLimiter } from "../http/rateLimits.js";
 import { requestOrigin } from "../http/requestOrigin.js";
 import * as accounts from "./accountService.js";
 import { type Authenticated, authenticate } from "./authenticate.js";
@@ -9,10 +11,6 @@ import { legalDocument } from "./legalDocuments.js";
 import { MAX_PROFILE_IMAGE_BYTES, PROFILE_IMAGE_ROUTE, profileImagePath } from "./profileImages.js";
 
 type Handler = (request: FastifyRequest, body: JsonRecord) => JsonRecord | Promise<JsonRecord>;
-
-function sendApiError(reply: FastifyReply, error: ApiError): FastifyReply {
-  return reply.code(error.status).send({ ...error.extra, success: false, message: error.message });
-}
 
 /** An absent body counts as the empty object the client sends for operations without members. */
 function bodyRecord(body: unknown): JsonRecord {
@@ -42,14 +40,15 @@ const REGISTER_KEYS = [
 ] as const;
 
 /** POST /api/auth/*.php: sign-in, registration, the player's account and the legal text. */
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const route = (path: string, handler: Handler) =>
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, limiter: RateLimiter): void {
+  const route = (path: string, handler: Handler, limits: LimitName[] = []) =>
     app.post(`/api/auth/${path}`, async (request, reply) => {
       try {
+        await limiter.enforce(request, limits);
         const answer = await handler(request, bodyRecord(request.body));
         return reply.send({ ...answer, success: true });
       } catch (error) {
-        if (error instanceof ApiError) return sendApiError(reply, error);
+        if (error instanceof ApiError) return sendFailure(reply, error);
         throw error;
       }
     });
@@ -60,11 +59,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     (request, body) =>
       handler(authenticate(ctx, request.headers.authorization), request, body);
 
-  route("login.php", (request, body) =>
-    accounts.login(ctx, texts(body, ["identity", "password"] as const), requestOrigin(request)),
+  route(
+    "login.php",
+    async (request, body) => {
+      await limiter.enforce(request, ["wrongSignInAccount"], false);
+      try {
+        return await accounts.login(
+          ctx,
+          texts(body, ["identity", "password"] as const),
+          requestOrigin(request),
+        );
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 401)
+          await limiter.count(request, "wrongSignInAccount");
+        throw error;
+      }
+    },
+    ["signInAddress"],
   );
-  route("register.php", (request, body) =>
-    accounts.register(ctx, texts(body, REGISTER_KEYS), requestOrigin(request)),
+  route(
+    "register.php",
+    (request, body) => accounts.register(ctx, texts(body, REGISTER_KEYS), requestOrigin(request)),
+    ["registerAddress"],
   );
   route(
     "session-status.php",
@@ -79,19 +95,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     signedIn((auth, _request, body) =>
       accounts.updateProfile(ctx, auth, texts(body, ["field", "value", "current_password"] as const)),
     ),
+    ["profileChangeAccount"],
   );
   route(
     "email-change-request.php",
     signedIn((auth, _request, body) =>
       accounts.requestEmailChange(ctx, auth, texts(body, ["email"] as const)),
     ),
+    ["emailChangeAddress", "emailChangeAccount"],
   );
   route(
     "account-delete-request.php",
     signedIn((auth) => accounts.requestAccountDeletion(ctx, auth)),
   );
-  route("password-reset-request.php", (_request, body) =>
-    accounts.requestPasswordReset(ctx, texts(body, ["email"] as const)),
+  route(
+    "password-reset-request.php",
+    (_request, body) => accounts.requestPasswordReset(ctx, texts(body, ["email"] as const)),
+    ["resetAddress", "resetAccount"],
   );
   route("legal-document.php", (_request, body) => {
     const type = typeof body.type === "string" ? body.type : "";

@@ -24,6 +24,8 @@ export interface ServerSettings {
   webPushCaFile: string | undefined;
   /** Seconds a search waits for a person before a computer player takes the game; 0 never. */
   computerAfterSeconds: number;
+  /** Off only behind a proxy that limits requests itself, and in tests. */
+  rateLimits: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -78,6 +80,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     updateMessage: env.ZARVELO_UPDATE_MESSAGE || undefined,
     apkUrl: env.ZARVELO_APK_URL?.trim() || undefined,
     computerAfterSeconds: nonNegative(env, "ZARVELO_COMPUTER_AFTER_SECONDS", 20),
+    rateLimits: flagSetting(env, "ZARVELO_RATE_LIMITS", true),
     clientDir: path.resolve(env.ZARVELO_CLIENT_DIR?.trim() || path.join(here, "../../../client/dist")),
     vapidPublicKey: env.ZARVELO_VAPID_PUBLIC_KEY?.trim() || undefined,
     vapidPrivateKey: env.ZARVELO_VAPID_PRIVATE_KEY?.trim() || undefined,

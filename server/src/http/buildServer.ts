@@ -15,6 +15,7 @@ import type { MeaningSource } from "../meanings/meaningSource.js";
 import { registerPushRoutes } from "../push/pushStreamRoute.js";
 import { registerAppUpdateRoutes } from "./appUpdateRoutes.js";
 import { registerGameApiRoutes } from "./gameApiRoutes.js";
+import { registerRateLimits } from "./rateLimits.js";
 import { registerSecurityHeaders } from "./securityHeaders.js";
 import { registerStaticFiles } from "./staticFiles.js";
 
@@ -71,18 +72,19 @@ export async function buildServer(
     reply.code(404).send({ success: false, message: "Adres bulunamadı." });
   });
 
+  const limiter = await registerRateLimits(app, ctx);
   registerAppUpdateRoutes(app, ctx);
   // Only the auth routes take an upload; the multipart hooks would otherwise run on every request.
   await app.register(async (auth) => {
     await auth.register(fastifyMultipart, {
       limits: { fileSize: MAX_PROFILE_IMAGE_BYTES, files: 1, parts: 8 },
     });
-    registerAuthRoutes(auth, ctx);
+    registerAuthRoutes(auth, ctx, limiter);
   });
   startGameRuntime(ctx, { words: options.words });
   startWordMeanings(ctx, options.meanings);
   startComputerRuntime(ctx);
-  registerGameApiRoutes(app, ctx);
+  registerGameApiRoutes(app, ctx, limiter);
   registerPushRoutes(app, ctx);
 
   if (fs.existsSync(settings.clientDir)) {

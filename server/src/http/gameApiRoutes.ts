@@ -9,6 +9,7 @@ import {
 import { moduleTables } from "../app/modules.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { authenticate } from "../auth/authenticate.js";
+import { ACTION_LIMITS, type RateLimiter, TooManyRequests } from "./rateLimits.js";
 import { answerJson, requestOrigin } from "./requestOrigin.js";
 
 const MODULES: ModuleName[] = ["game", "social", "content", "rewards"];
@@ -25,11 +26,12 @@ export function buildModuleTable(ctx: ServerContext, module: ModuleName): Action
 }
 
 export function sendFailure(reply: FastifyReply, error: ApiError): FastifyReply {
+  if (error instanceof TooManyRequests) reply.header("Retry-After", String(error.retryAfterSeconds));
   return reply.code(error.status).send({ ...error.extra, success: false, message: error.message });
 }
 
 /** POST /api/{module}/index.php: one envelope for every game-API operation. */
-export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext, limiter: RateLimiter): void {
   for (const module of MODULES) {
     const table = buildModuleTable(ctx, module);
     app.post(`/api/${module}/index.php`, async (request, reply) => {
@@ -51,7 +53,9 @@ export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       const handler = Object.hasOwn(table, action) ? table[action] : undefined;
       if (!handler) return sendFailure(reply, new ApiError(`Bilinmeyen işlem: ${action}`));
+      const limit = Object.hasOwn(ACTION_LIMITS, action) ? ACTION_LIMITS[action] : undefined;
       try {
+        if (limit) await limiter.enforce(request, [limit]);
         const answer = await handler({ player, body: record });
         return reply
           .type("application/json; charset=utf-8")

@@ -8,6 +8,9 @@ import type { PushMessage, PushSender } from "./pushSender.js";
 
 const KEEP_ALIVE_MS = 15_000;
 
+/** Open streams per player; a newer one ends that player's oldest. */
+export const MAX_STREAMS_PER_PLAYER = 5;
+
 interface OpenStream {
   userId: number;
   /** The session that opened the stream; once it is signed out, or its player restricted, the stream ends. */
@@ -33,6 +36,10 @@ export class DevPushStreams implements PushSender {
   /** Takes over an HTTP response as the stream of one device, replacing an earlier stream of it. */
   open(deviceToken: string, userId: number, sessionToken: string, response: ServerResponse): void {
     this.close(deviceToken);
+    const own = [...this.streams].filter(([, s]) => s.userId === userId);
+    // Map order is opening order: the first ones are the oldest.
+    for (const [token] of own.slice(0, Math.max(0, own.length - MAX_STREAMS_PER_PLAYER + 1)))
+      this.close(token);
     response.writeHead(200, {
       "Content-Type": "text/event-stream; charset=utf-8",
       "Cache-Control": "no-store",

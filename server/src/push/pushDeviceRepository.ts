@@ -14,17 +14,29 @@ export function normaliseSoundKey(value: string | undefined): SoundKey {
   return value === "TONE_2" ? "TONE_2" : "TONE_1";
 }
 
+/** Devices kept per player. */
+export const MAX_DEVICES_PER_PLAYER = 10;
+
 /**
  * A device belongs to whoever registered it last: when another account signs in on the same phone,
  * its token moves to that account and the previous one stops receiving on it.
  */
 export function registerDevice(db: Db, device: PushDevice, nowIso: string): void {
-  statement(
-    db,
-    `INSERT INTO push_devices (device_token, user_id, sound_key, updated_at) VALUES (?, ?, ?, ?)
+  db.transaction(() => {
+    statement(
+      db,
+      `INSERT INTO push_devices (device_token, user_id, sound_key, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (device_token) DO UPDATE SET user_id = excluded.user_id, sound_key = excluded.sound_key,
        updated_at = excluded.updated_at`,
-  ).run(device.deviceToken, device.userId, device.soundKey, nowIso);
+    ).run(device.deviceToken, device.userId, device.soundKey, nowIso);
+    // Phones come and go; the ones registered longest ago give way, so one account cannot pile them up.
+    statement(
+      db,
+      `DELETE FROM push_devices WHERE user_id = @user AND device_token NOT IN (
+         SELECT device_token FROM push_devices WHERE user_id = @user
+         ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ user: device.userId, keep: MAX_DEVICES_PER_PLAYER });
+  })();
 }
 
 export function deviceByToken(db: Db, deviceToken: string): PushDevice | undefined {
