@@ -30,12 +30,38 @@ describe("matchmaking between searchers", () => {
 
     server.clock.advance(2000);
     expect((await join(ayla)).json).toMatchObject({ status: "MATCHED", game_id: gameId, opponent: "Berk" });
-    // The search is over: the next join starts a new one.
-    expect((await join(ayla)).json.status).toBe("SEARCHING");
 
     const state = await server.game(berk, "state", { game_id: gameId });
     expect(state.json.success).toBe(true);
     expect(state.json.duration_seconds).toBe(300);
+  });
+
+  test("one search per player: a second tab hears of the match; later a running game under that control is named", async () => {
+    const carla = server.member("Carla");
+    await join(ayla);
+    server.clock.advance(2000);
+    const matched = (await join(berk)).json;
+    // Both tabs of each player keep joining: every join answers the one game, no second game starts.
+    for (let i = 0; i < 3; i++) {
+      server.clock.advance(2000);
+      for (const who of [ayla, berk]) {
+        expect((await join(who)).json).toMatchObject({ status: "MATCHED", game_id: matched.game_id });
+      }
+    }
+    server.clock.advance(2000);
+    await join(carla);
+    server.clock.advance(4000);
+    expect((await join(ayla)).json).toEqual({
+      success: false,
+      message:
+        "Bu sürede devam eden bir oyunun var. Yeni bir oyun aramadan önce onu Oyunlarım bölümünden bitir.",
+    });
+    expect((await join(ayla, "3m", 180)).json.status).toBe("SEARCHING");
+    const games = server.ctx.db.prepare("SELECT COUNT(*) FROM games").pluck().get();
+    expect(games).toBe(1);
+    // Once the game is over, the player may search under that control again.
+    await server.game(berk, "forfeit", { game_id: matched.game_id });
+    expect((await join(ayla)).json).toMatchObject({ status: "MATCHED", opponent: "Carla" });
   });
 
   test("searchers under different time controls are not paired", async () => {
@@ -98,7 +124,15 @@ describe("matchmaking with an online player who is not searching", () => {
     await server.game(berk, "heartbeat");
     await join(ayla);
     server.clock.advance(2000);
-    expect((await join(ayla)).json).toMatchObject({ status: "INVITED", opponent: "Berk" });
+    const invited = (await join(ayla)).json;
+    expect(invited).toMatchObject({ status: "INVITED", opponent: "Berk" });
+    // Another tab still searching hears of the same invitation; once that has lapsed, it searches on.
+    server.clock.advance(2000);
+    expect((await join(ayla)).json).toMatchObject({
+      status: "INVITED",
+      invitation_id: invited.invitation_id,
+    });
+    server.clock.advance(10_000);
     for (let i = 0; i < 3; i++) {
       server.clock.advance(2000);
       expect((await join(ayla)).json.status).toBe("SEARCHING");
@@ -236,8 +270,18 @@ describe("games list and re-invitation", () => {
     ]);
   });
 
+  test("re-invitation is refused while the game is still running", async () => {
+    const gameId = await gameBetween(server, ayla, berk, "3m");
+    expect((await server.game(ayla, "game_reinvite", { game_id: gameId })).json).toEqual({
+      success: false,
+      message: "Bu oyun sürüyor. Yeni davet oyun bitince gönderilebilir.",
+    });
+    expect((await server.game(berk, "invite_list")).json.invitations).toEqual([]);
+  });
+
   test("re-invitation is refused to outsiders and towards a player closed to invitations", async () => {
     const gameId = await gameBetween(server, ayla, berk);
+    await server.game(berk, "forfeit", { game_id: gameId });
     const carla = server.member("Carla");
     expect((await server.game(carla, "game_reinvite", { game_id: gameId })).json.success).toBe(false);
     await server.social(berk, "save_invitation_preference", { preference: "CLOSED" });

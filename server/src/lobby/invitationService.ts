@@ -151,6 +151,8 @@ export function reinvite(
   const game = findGame(ctx, gameId);
   const opponentId = game && opponentIn(game, userId);
   if (!game || opponentId === undefined) throw new ApiError("Oyun bulunamadı.", 404);
+  if (game.status === "ACTIVE")
+    throw new ApiError("Bu oyun sürüyor. Yeni davet oyun bitince gönderilebilir.");
   const request: InvitationRequest = {
     fromUserId: userId,
     toUserId: opponentId,

@@ -13,6 +13,8 @@ import {
   type MatchSearch,
   markSearchMatched,
   onlineCandidate,
+  pendingInvitationSince,
+  runningGameUnder,
   saveSearch,
   searchOf,
   waitingPartner,
@@ -23,6 +25,9 @@ import { timeControlByKey } from "./timeControls.js";
 export const SEARCH_LAPSE_MS = 10_000;
 
 export const SEARCHING_TEXT = "Davetlere açık çevrimiçi bir oyuncu aranıyor…";
+
+export const RUNNING_GAME_TEXT =
+  "Bu sürede devam eden bir oyunun var. Yeni bir oyun aramadan önce onu Oyunlarım bölümünden bitir.";
 
 export interface MatchAnswer {
   status: "MATCHED" | "INVITED" | "SEARCHING";
@@ -73,6 +78,19 @@ export function joinMatch(
     if (mine?.matchedGameId != null) {
       deleteSearch(ctx.db, player.id);
       return matched(ctx, base, mine.matchedGameId, opponentOfMatch(ctx, mine.matchedGameId, player.id));
+    }
+    // One search per player: another tab of a player who was just matched or just invited somebody
+    // hears of that match again instead of starting a second game.
+    const running = runningGameUnder(ctx.db, player.id, control.key);
+    if (running) {
+      if (now - running.createdAt > SEARCH_LAPSE_MS) throw new ApiError(RUNNING_GAME_TEXT, 409);
+      deleteSearch(ctx.db, player.id);
+      return matched(ctx, base, running.id, running.opponentId);
+    }
+    const invited = pendingInvitationSince(ctx.db, player.id, control.key, now - SEARCH_LAPSE_MS);
+    if (invited) {
+      deleteSearch(ctx.db, player.id);
+      return invitedAnswer(base, invited.nickname, invited.id);
     }
 
     const partner = unrestrictedPartner(ctx, player.id, control.key, now);
@@ -130,13 +148,7 @@ export function joinMatch(
       durationSeconds: control.seconds,
     };
     invitation = { id: recordInvitation(ctx, request), request };
-    return {
-      status: "INVITED",
-      message: `${candidate.nickname} oyuncusuna davetin gönderildi.`,
-      opponent: candidate.nickname,
-      invitation_id: invitation.id,
-      ...base,
-    };
+    return invitedAnswer(base, candidate.nickname, invitation.id);
   })();
 
   if (invitation) announceInvitation(ctx, invitation.id, invitation.request);
@@ -171,6 +183,20 @@ function computerFor(ctx: ServerContext, userId: number): number | undefined {
 function opponentOfMatch(ctx: ServerContext, gameId: number, userId: number): number | undefined {
   const game = findGame(ctx, gameId);
   return game && opponentIn(game, userId);
+}
+
+function invitedAnswer(
+  base: { duration_key: string; duration_seconds: number | null },
+  nickname: string,
+  invitationId: number,
+): MatchAnswer {
+  return {
+    status: "INVITED",
+    message: `${nickname} oyuncusuna davetin gönderildi.`,
+    opponent: nickname,
+    invitation_id: invitationId,
+    ...base,
+  };
 }
 
 function matched(
