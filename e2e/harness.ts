@@ -51,6 +51,8 @@ export async function startServer(
     ZARVELO_DATA_DIR: dir,
     // A browser that subscribes would contact its vendor's push service: browser flows never offer web push.
     ZARVELO_WEB_PUSH: "0",
+    // The build with the debug handle that some flows drive the app through.
+    ZARVELO_CLIENT_DIR: path.join(repoRoot, "client", "dist-e2e"),
     ...extraEnv,
   };
   const child: ChildProcess = spawn(tsxBin, [path.join(repoRoot, "server/src/main.ts")], {

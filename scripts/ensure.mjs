@@ -41,10 +41,14 @@ function newestIn(dir) {
   return newest;
 }
 
-/** Builds the client when its sources are newer than the last build. */
-export function ensureClientBuild() {
+/**
+ * Builds the client when its sources are newer than the last build: client/dist for players, or
+ * client/dist-e2e with the browser flows' debug handle.
+ */
+export function ensureClientBuild({ e2e = false } = {}) {
   const client = path.join(root, "client");
-  const built = mtime(path.join(client, "dist", "index.html"));
+  const outDir = e2e ? "dist-e2e" : "dist";
+  const built = mtime(path.join(client, outDir, "index.html"));
   const sources = Math.max(
     newestIn(path.join(client, "src")),
     newestIn(path.join(client, "public")),
@@ -53,8 +57,9 @@ export function ensureClientBuild() {
     mtime(path.join(root, "package-lock.json")),
   );
   if (built >= sources) return;
-  console.log("Building the client…");
-  run("npx", ["vite", "build", "--logLevel", "warn"], { cwd: client });
+  console.log(e2e ? "Building the client for the browser flows…" : "Building the client…");
+  const env = e2e ? { ...process.env, VITE_ZARVELO_E2E: "1" } : { ...process.env, VITE_ZARVELO_E2E: "" };
+  run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], { cwd: client, env });
 }
 
 function findOnPath(name) {

@@ -23,7 +23,7 @@ run("npx", ["biome", "check", "."]);
 console.log("\n▶ unit and screen tests");
 run("npx", ["vitest", "run", ...reportArgs("unit.json")]);
 console.log("\n▶ browser flows");
-ensureClientBuild();
+ensureClientBuild({ e2e: true });
 run("npx", ["vitest", "run", "--config", "e2e/vitest.config.ts", ...reportArgs("e2e.json")]);
 
 // One closing line over both suites.

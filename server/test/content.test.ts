@@ -56,7 +56,7 @@ beforeEach(() => {
     termsVersion: "1.0",
     createdAt: "2026-01-01T00:00:00Z",
   });
-  token = createSession(db, id);
+  token = createSession(db, id, clock.now(), 60 * 86_400_000);
   db.close();
 });
 afterEach(async () => {

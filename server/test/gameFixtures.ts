@@ -45,7 +45,8 @@ export interface GamePlayer {
 
 export function signedInPlayer(db: Db, nickname: string): GamePlayer {
   const id = insertPlayer(db, nickname);
-  return { id, nickname, token: createSession(db, id) };
+  // At the test clock's start, with the default idle limit.
+  return { id, nickname, token: createSession(db, id, new ManualClock().now(), 60 * 86_400_000) };
 }
 
 export interface GameTestServer {

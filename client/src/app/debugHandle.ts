@@ -2,7 +2,7 @@ import type { SecureStore } from "../platform/secureStore";
 
 declare global {
   interface Window {
-    /** For browser tests only. */
+    /** Only in builds for the browser flows (VITE_ZARVELO_E2E=1). */
     zarveloDebug?: {
       /** Writes one secure-store entry (encrypted like any other); nothing else. */
       writeSecureStore(key: string, value: string): Promise<void>;

@@ -21,7 +21,8 @@ export async function main(): Promise<void> {
   void appServiceWorker();
   const store = await openBrowserSecureStore();
   setDefaultSecureStore(store);
-  exposeDebugHandle(store);
+  // Only builds made for the browser flows carry the handle; elsewhere this branch is dropped.
+  if (import.meta.env.VITE_ZARVELO_E2E === "1") exposeDebugHandle(store);
 
   try {
     await GameNotificationService.instance.initialize();

@@ -361,8 +361,29 @@ export class AuthService {
     await this.store.delete(StoreKeys.profileImageUrl);
   }
 
+  /**
+   * Signs out here at once; the server is then asked to revoke the token as well, without waiting for
+   * it: a server that cannot be reached never keeps the player signed in.
+   */
   async logout(): Promise<void> {
+    const token = await this.store.read(StoreKeys.authToken);
     await this.clearSession();
+    if (token) this.revokeOnServer(token);
+  }
+
+  private revokeOnServer(token: string): void {
+    try {
+      fetch(apiUrl(this.baseUrl, "/auth/logout.php"), {
+        method: "POST",
+        headers: { ...JSON_HEADERS, Authorization: `Bearer ${token}` },
+        body: "{}",
+        credentials: "omit",
+        cache: "no-store",
+        keepalive: true,
+      }).catch(() => {});
+    } catch {
+      // A fetch that cannot even start changes nothing: the player is signed out already.
+    }
   }
 
   async savedProfileImage(): Promise<string | undefined> {

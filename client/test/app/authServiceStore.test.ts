@@ -1,4 +1,4 @@
-import { expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import { AuthService } from "../../src/services/authService";
 
@@ -41,4 +41,41 @@ test("saveFrameStyle stores the colour as unsigned decimal text and the members 
   // A colour held as a signed 32-bit number is stored the same way.
   await auth.saveFrameStyle(0xff12ddf5 | 0, "plain", "none");
   expect(await auth.savedFrameStyle()).toEqual({ color: "4279426549", effect: "plain", ornament: "none" });
+});
+
+describe("logout asks the server to revoke the token, without ever waiting for it", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test.each([
+    ["a server that never answers", () => new Promise<Response>(() => {})],
+    ["a network failure", () => Promise.reject(new TypeError("Failed to fetch"))],
+    [
+      "a fetch that throws at once",
+      () => {
+        throw new TypeError("blocked");
+      },
+    ],
+  ])("%s: signed out at once, the revoke sent with the old token", async (_case, answer) => {
+    const fetchMock = vi.fn(answer);
+    vi.stubGlobal("fetch", fetchMock);
+    const store = new MemorySecureStore();
+    await store.write("auth_token", "alt-token");
+    await store.write("auth_nickname", "Ayşe");
+    await new AuthService(store, { baseUrl: "https://oyun.example/api" }).logout();
+    expect(store.values.has("auth_token")).toBe(false);
+    expect(fetchMock).toHaveBeenCalledWith(
+      "https://oyun.example/api/auth/logout.php",
+      expect.objectContaining({
+        method: "POST",
+        headers: expect.objectContaining({ Authorization: "Bearer alt-token" }),
+      }),
+    );
+  });
+
+  test("nothing is sent when nobody was signed in", async () => {
+    const fetchMock = vi.fn();
+    vi.stubGlobal("fetch", fetchMock);
+    await new AuthService(new MemorySecureStore()).logout();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
 });

@@ -13,7 +13,7 @@ import {
   updatePasswordHash,
   updateProfileImage,
 } from "./accountStore.js";
-import type { Authenticated } from "./authenticate.js";
+import { type Authenticated, sessionIdleMs } from "./authenticate.js";
 import { isPlausibleEmail, isPlausiblePhone } from "./identityKeys.js";
 import { currentTermsVersion } from "./legalDocuments.js";
 import { readNickname } from "./nicknameRules.js";
@@ -27,7 +27,7 @@ import {
 } from "./passwordHashing.js";
 import { isWebp, profileImageUrl, removeProfileImage, storeProfileImage } from "./profileImages.js";
 import { assertNotRestricted, isoSeconds } from "./restrictions.js";
-import { createSession, revokeOtherSessions } from "./sessionTokens.js";
+import { createSession, revokeOtherSessions, revokeSession } from "./sessionTokens.js";
 
 /** Text members as the route read them: undefined when missing or not a text. */
 export type TextInput<K extends string> = Partial<Record<K, string>>;
@@ -82,7 +82,8 @@ function checkedNickname(raw: string): string {
 }
 
 function signedIn(ctx: ServerContext, account: AccountRow, origin: string): JsonRecord {
-  return { token: createSession(ctx.db, account.id), user: userRecord(account, origin) };
+  const token = createSession(ctx.db, account.id, ctx.clock.now(), sessionIdleMs(ctx));
+  return { token, user: userRecord(account, origin) };
 }
 
 function ownAccount(ctx: ServerContext, player: Player): AccountRow {
@@ -162,6 +163,12 @@ export async function login(
 
 export function sessionStatus(ctx: ServerContext, auth: Authenticated, origin: string): JsonRecord {
   return { user: userRecord(ownAccount(ctx, auth.player), origin) };
+}
+
+/** Signing out on the phone: this session's token stops working at once. */
+export function logout(ctx: ServerContext, auth: Authenticated): JsonRecord {
+  revokeSession(ctx.db, auth.token);
+  return { message: "Oturum kapatıldı." };
 }
 
 export function profile(ctx: ServerContext, auth: Authenticated, origin: string): JsonRecord {

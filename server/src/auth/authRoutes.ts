@@ -67,7 +67,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, lim
         return await accounts.login(
           ctx,
           texts(body, ["identity", "password"] as const),
-          requestOrigin(request),
+          requestOrigin(request, ctx.settings),
         );
       } catch (error) {
         if (error instanceof ApiError && error.status === 401)
@@ -79,16 +79,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, lim
   );
   route(
     "register.php",
-    (request, body) => accounts.register(ctx, texts(body, REGISTER_KEYS), requestOrigin(request)),
+    (request, body) =>
+      accounts.register(ctx, texts(body, REGISTER_KEYS), requestOrigin(request, ctx.settings)),
     ["registerAddress"],
   );
   route(
     "session-status.php",
-    signedIn((auth, request) => accounts.sessionStatus(ctx, auth, requestOrigin(request))),
+    signedIn((auth, request) => accounts.sessionStatus(ctx, auth, requestOrigin(request, ctx.settings))),
+  );
+  route(
+    "logout.php",
+    signedIn((auth) => accounts.logout(ctx, auth)),
   );
   route(
     "profile.php",
-    signedIn((auth, request) => accounts.profile(ctx, auth, requestOrigin(request))),
+    signedIn((auth, request) => accounts.profile(ctx, auth, requestOrigin(request, ctx.settings))),
   );
   route(
     "update-profile.php",
@@ -124,7 +129,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, lim
     "upload-profile-image.php",
     signedIn(async (auth, request) => {
       const bytes = await readProfileImagePart(request);
-      return accounts.replaceProfileImage(ctx, auth, bytes, requestOrigin(request));
+      return accounts.replaceProfileImage(ctx, auth, bytes, requestOrigin(request, ctx.settings));
     }),
   );
 

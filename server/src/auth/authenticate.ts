@@ -1,12 +1,14 @@
 import { ApiError, type Player } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { assertNotRestricted } from "./restrictions.js";
-import { bearerToken, playerForToken } from "./sessionTokens.js";
+import { bearerToken, playerForToken, touchSession } from "./sessionTokens.js";
 
 export interface Authenticated {
   player: Player;
   token: string;
 }
+
+export const sessionIdleMs = (ctx: ServerContext): number => ctx.settings.sessionIdleDays * 86_400_000;
 
 export const INVALID_SESSION_MESSAGE = "Oturum geçersiz. Lütfen yeniden giriş yap.";
 
@@ -16,8 +18,10 @@ export const INVALID_SESSION_MESSAGE = "Oturum geçersiz. Lütfen yeniden giriş
  */
 export function authenticate(ctx: ServerContext, authorization: string | undefined): Authenticated {
   const token = bearerToken(authorization);
-  const player = token ? playerForToken(ctx.db, token) : undefined;
+  const now = ctx.clock.now();
+  const player = token ? playerForToken(ctx.db, token, now, sessionIdleMs(ctx)) : undefined;
   if (!token || !player) throw new ApiError(INVALID_SESSION_MESSAGE, 401);
+  touchSession(ctx.db, token, now);
   assertNotRestricted(ctx.db, ctx.clock, player);
   return { player, token };
 }

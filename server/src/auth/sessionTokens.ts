@@ -12,22 +12,42 @@ export function newSessionToken(): string {
   return randomBytes(32).toString("base64url");
 }
 
-export function createSession(db: Db, userId: number): string {
+/** A session unused for this long is over; a use is written down at most this often. */
+const TOUCH_EVERY_MS = 10 * 60_000;
+
+export function createSession(db: Db, userId: number, nowMs: number, idleMs: number): string {
   const token = newSessionToken();
-  statement(db, "INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(
+  statement(db, "DELETE FROM sessions WHERE last_used_at <= ?").run(nowMs - idleMs);
+  statement(db, "INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)").run(
     hashToken(token),
     userId,
-    new Date().toISOString(),
+    new Date(nowMs).toISOString(),
+    nowMs,
   );
   return token;
 }
 
-export function playerForToken(db: Db, token: string): Player | undefined {
-  const row = statement(
+/** The player of a session that was used within the idle limit, or undefined. */
+export function playerForToken(db: Db, token: string, nowMs: number, idleMs: number): Player | undefined {
+  return statement(
     db,
-    "SELECT u.id, u.nickname FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?",
-  ).get(hashToken(token)) as Player | undefined;
-  return row;
+    `SELECT u.id, u.nickname FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.last_used_at > ?`,
+  ).get(hashToken(token), nowMs - idleMs) as Player | undefined;
+}
+
+/** Notes that a session was used now, so that its idle time starts again. */
+export function touchSession(db: Db, token: string, nowMs: number): void {
+  statement(db, "UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?").run(
+    nowMs,
+    hashToken(token),
+    nowMs - TOUCH_EVERY_MS,
+  );
+}
+
+/** Signing out: the token is no longer accepted anywhere. */
+export function revokeSession(db: Db, token: string): void {
+  statement(db, "DELETE FROM sessions WHERE token_hash = ?").run(hashToken(token));
 }
 
 /** After a password change only the session that made it stays signed in. */

@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 
 /** Server settings, read once from the environment at start. */
@@ -26,6 +27,12 @@ export interface ServerSettings {
   computerAfterSeconds: number;
   /** Off only behind a proxy that limits requests itself, and in tests. */
   rateLimits: boolean;
+  /** Days a session may go unused before its token stops working. */
+  sessionIdleDays: number;
+  /** The address the server is reached at from outside, without a trailing "/"; absent: the request's own. */
+  publicUrl: string | undefined;
+  /** Host names the server names itself by when no public URL is set. */
+  allowedHosts: string[];
 }
 
 export class SettingsError extends Error {}
@@ -37,6 +44,40 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
     throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
   }
   return Number.parseInt(raw.trim(), 10);
+}
+
+function positiveIntSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback);
+  if (value < 1) throw new SettingsError(`${name} must be at least 1, got "${env[name]}"`);
+  return value;
+}
+
+function publicUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.ZARVELO_PUBLIC_URL?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`ZARVELO_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  if (!["http:", "https:"].includes(url.protocol) || url.search || url.hash) {
+    throw new SettingsError(`ZARVELO_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+}
+
+/** Listed names, or localhost and the machine's own name and addresses. */
+function allowedHostsSetting(env: NodeJS.ProcessEnv): string[] {
+  const listed = env.ZARVELO_ALLOWED_HOSTS?.split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== "");
+  if (listed && listed.length > 0) return listed;
+  const own = Object.values(os.networkInterfaces())
+    .flat()
+    .map((i) => i?.address.toLowerCase())
+    .filter((a): a is string => a !== undefined);
+  return [...new Set(["localhost", "127.0.0.1", "::1", os.hostname().toLowerCase(), ...own])];
 }
 
 function flagSetting(env: NodeJS.ProcessEnv, name: string, fallback = false): boolean {
@@ -81,6 +122,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     apkUrl: env.ZARVELO_APK_URL?.trim() || undefined,
     computerAfterSeconds: nonNegative(env, "ZARVELO_COMPUTER_AFTER_SECONDS", 20),
     rateLimits: flagSetting(env, "ZARVELO_RATE_LIMITS", true),
+    sessionIdleDays: positiveIntSetting(env, "ZARVELO_SESSION_IDLE_DAYS", 60),
+    publicUrl: publicUrlSetting(env),
+    allowedHosts: allowedHostsSetting(env),
     clientDir: path.resolve(env.ZARVELO_CLIENT_DIR?.trim() || path.join(here, "../../../client/dist")),
     vapidPublicKey: env.ZARVELO_VAPID_PUBLIC_KEY?.trim() || undefined,
     vapidPrivateKey: env.ZARVELO_VAPID_PRIVATE_KEY?.trim() || undefined,

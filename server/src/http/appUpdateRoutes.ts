@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../app/serverContext.js";
+import { requestOrigin } from "./requestOrigin.js";
 
 const PACKAGE_SIZE = 3 * 1024 * 1024;
 
@@ -22,8 +23,7 @@ function ensureLocalPackage(ctx: ServerContext): string {
 export function registerAppUpdateRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get("/api/app/version.json", async (request, reply) => {
     const s = ctx.settings;
-    const apkUrl =
-      s.apkUrl ?? `${request.protocol}://${request.host}/api/app/zarvelo-${s.latestVersionCode}.apk`;
+    const apkUrl = s.apkUrl ?? `${requestOrigin(request, s)}/api/app/zarvelo-${s.latestVersionCode}.apk`;
     const manifest: Record<string, unknown> = {
       latest_version_code: s.latestVersionCode,
       minimum_version_code: s.minimumVersionCode,

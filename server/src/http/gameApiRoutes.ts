@@ -59,7 +59,7 @@ export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext, 
         const answer = await handler({ player, body: record });
         return reply
           .type("application/json; charset=utf-8")
-          .send(answerJson({ ...answer, success: true }, requestOrigin(request)));
+          .send(answerJson({ ...answer, success: true }, requestOrigin(request, ctx.settings)));
       } catch (error) {
         if (error instanceof ApiError) return sendFailure(reply, error);
         throw error;

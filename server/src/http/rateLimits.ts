@@ -2,6 +2,7 @@ import fastifyRateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
+import { sessionIdleMs } from "../auth/authenticate.js";
 import { identityKey } from "../auth/identityKeys.js";
 import { bearerToken, playerForToken } from "../auth/sessionTokens.js";
 
@@ -122,7 +123,7 @@ function keyOf(ctx: ServerContext, kind: KeyKind, request: FastifyRequest): stri
       return `e:${identityKey(text("email"))}`;
     case "player": {
       const token = bearerToken(request.headers.authorization);
-      const player = token ? playerForToken(ctx.db, token) : undefined;
+      const player = token ? playerForToken(ctx.db, token, ctx.clock.now(), sessionIdleMs(ctx)) : undefined;
       return player ? `p:${player.id}` : `a:${request.ip}`;
     }
   }

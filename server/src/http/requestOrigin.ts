@@ -1,9 +1,24 @@
 import type { FastifyRequest } from "fastify";
 import { PROFILE_IMAGE_ROUTE } from "../auth/profileImages.js";
+import type { ServerSettings } from "../config/settings.js";
 
-/** The origin the client called, from which the answers' own URLs are built. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * The origin the answers' own URLs are built from: the public URL when one is set, else the origin the
+ * client called, but only under a host the operator allows. Any other Host header gets paths without an
+ * origin, so a forged header never ends up in a link that players are given.
+ */
+export function requestOrigin(request: FastifyRequest, settings: ServerSettings): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  return settings.allowedHosts.includes(hostName(request.host))
+    ? `${request.protocol}://${request.host}`
+    : "";
+}
+
+/** The name part of a Host header: without the port, an IPv6 address without its brackets. */
+export function hostName(host: string): string {
+  const bracketed = /^\[([^\]]+)\](:\d+)?$/.exec(host);
+  if (bracketed) return bracketed[1]!.toLowerCase();
+  return host.replace(/:\d+$/, "").toLowerCase();
 }
 
 const PICTURE_PATH = `${PROFILE_IMAGE_ROUTE}/`;

@@ -24,8 +24,13 @@ const SECURITY_HEADERS = {
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
   // A callback hook, not an async one: it runs on every answer, and a promise per answer is not free.
-  app.addHook("onSend", (_request, reply, payload, done) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
+    // Answers of the API carry tokens and private records: no cache along the way may keep them. Routes
+    // that serve something public (pictures, the package, the manifest) say so themselves.
+    if (request.url.startsWith("/api/") && !reply.hasHeader("Cache-Control")) {
+      reply.header("Cache-Control", "no-store");
+    }
     done(null, payload);
   });
 }

@@ -31,6 +31,7 @@ export class DevPushStreams implements PushSender {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly sessionIdleMs: number,
   ) {}
 
   /** Takes over an HTTP response as the stream of one device, replacing an earlier stream of it. */
@@ -85,7 +86,7 @@ export class DevPushStreams implements PushSender {
   private write(device: PushDevice, message: PushMessage, restricted: boolean): void {
     const stream = this.streams.get(device.deviceToken);
     if (!stream || stream.userId !== device.userId) return;
-    if (restricted || playerForToken(this.db, stream.sessionToken)?.id !== device.userId) {
+    if (restricted || playerForToken(this.db, stream.sessionToken, this.clock.now(), this.sessionIdleMs)?.id !== device.userId) {
       this.close(device.deviceToken);
       return;
     }

@@ -1,4 +1,5 @@
 import type { ServerContext } from "../app/serverContext.js";
+import { sessionIdleMs } from "../auth/authenticate.js";
 import { DevPushStreams } from "./devPushStreams.js";
 import { PushTransports } from "./pushTransports.js";
 import { loadVapidKeys } from "./vapidKeys.js";
@@ -13,7 +14,7 @@ export function pushTransportsFor(ctx: ServerContext): PushTransports {
     transports = new PushTransports(
       ctx.db,
       ctx.clock,
-      new DevPushStreams(ctx.db, ctx.clock),
+      new DevPushStreams(ctx.db, ctx.clock, sessionIdleMs(ctx)),
       new WebPushSender(
         ctx.db,
         loadVapidKeys(ctx.settings),

@@ -10,6 +10,7 @@ import { migration008 } from "./008_frame_styles.js";
 import { migration009 } from "./009_web_push.js";
 import { migration010 } from "./010_computer_players.js";
 import { migration011 } from "./011_nickname_skeleton.js";
+import { migration012 } from "./012_session_use.js";
 
 export interface Migration {
   version: number;
@@ -31,4 +32,5 @@ export const migrations: Migration[] = [
   migration009,
   migration010,
   migration011,
+  migration012,
 ];
