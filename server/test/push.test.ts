@@ -184,7 +184,7 @@ describe("how much one player may hold", () => {
     expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `cihaz-${290 + i}`));
     const refused = await PushStreamClient.open(server.url, ayla.token, "cihaz-0");
     expect(refused.status).toBe(403);
-  });
+  }, 60_000);
 
   test("a sixth stream of one player ends that player's oldest; other players' streams stay", async () => {
     const berkStream = await (async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { retryText } from "../src/http/rateLimits.js";
 import { gameBetween, type LobbyServer, startLobbyServer } from "./lobbyFixtures.js";
 import { postJson, startTestServer, type TestServer } from "./testServer.js";
@@ -15,6 +15,9 @@ async function post(url: string, body: unknown, token?: string) {
     json: await response.json(),
   };
 }
+
+// Each sign-in hashes a password: on a busy machine these loops take longer than the default limit.
+vi.setConfig({ testTimeout: 60_000 });
 
 describe("auth limits", () => {
   let server: TestServer;
