@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { postJson, startTestServer, type TestServer } from "./testServer.js";
 
@@ -45,7 +46,41 @@ const storedFiles = () => fs.readdirSync(path.join(server.settings.dataDir, "pro
 const profileImage = async () =>
   (await postJson(`${server.url}/api/auth/profile.php`, {}, token)).json.profile_image as string;
 
+const UNREADABLE = "Profil resmi okunamadı: geçerli bir WebP resmi seç.";
+
+/** A RIFF WEBP header with a lossy chunk that holds the given bytes. */
+function webpHeaderBefore(body: Buffer): Buffer {
+  const head = Buffer.alloc(20);
+  head.write("RIFF", 0, "latin1");
+  head.writeUInt32LE(12 + body.length, 4);
+  head.write("WEBPVP8 ", 8, "latin1");
+  head.writeUInt32LE(body.length, 16);
+  return Buffer.concat([head, body]);
+}
+
+/** An extended-format header announcing a 16384 × 16384 canvas, and nothing after it. */
+function hugeCanvasHeader(): Buffer {
+  const h = Buffer.alloc(30);
+  h.write("RIFF", 0, "latin1");
+  h.writeUInt32LE(22, 4);
+  h.write("WEBPVP8X", 8, "latin1");
+  h.writeUInt32LE(10, 16);
+  h.writeUIntLE(16383, 24, 3);
+  h.writeUIntLE(16383, 27, 3);
+  return h;
+}
+
 describe("profile picture upload", () => {
+  test("a real picture wider than 4096 pixels is refused", async () => {
+    const wide = await sharp({ create: { width: 4097, height: 4, channels: 3, background: "#000" } })
+      .webp({ lossless: true })
+      .toBuffer();
+    expect(await upload(wide)).toEqual({
+      status: 413,
+      json: { success: false, message: "Profil resmi en fazla 4096 × 4096 piksel olabilir." },
+    });
+  });
+
   test("a WebP picture is stored under a random name and served back as image/webp at the answered URL", async () => {
     const { status, json } = await upload(WEBP);
     expect(status).toBe(200);
@@ -56,8 +91,23 @@ describe("profile picture upload", () => {
     const picture = await fetch(url);
     expect(picture.status).toBe(200);
     expect(picture.headers.get("content-type")).toBe("image/webp");
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(WEBP);
+    const served = Buffer.from(await picture.arrayBuffer());
+    expect(await sharp(served).metadata()).toMatchObject({ format: "webp", width: 1, height: 1 });
     expect(await profileImage()).toBe(url);
+  });
+
+  test("what is stored is the picture encoded again: no bytes after it, no metadata", async () => {
+    const tagged = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#ff0000" } })
+      .webp()
+      .withExif({ IFD0: { Copyright: "gizli-bilgi" } })
+      .toBuffer();
+    const sent = Buffer.concat([tagged, Buffer.from("<html><script>alert(1)</script></html>")]);
+    const url = (await upload(sent)).json.profile_image as string;
+    const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
+    expect(stored.includes("gizli-bilgi")).toBe(false);
+    expect(stored.includes("<html")).toBe(false);
+    expect(stored.readUInt32LE(4) + 8).toBe(stored.length);
+    expect(await sharp(stored).metadata()).toMatchObject({ width: 8, height: 8 });
   });
 
   test("a new picture replaces the old one, whose URL then answers 404", async () => {
@@ -77,6 +127,13 @@ describe("profile picture upload", () => {
       "Profil resmi WebP biçiminde olmalıdır.",
     ],
     ["a truncated WebP", WEBP.subarray(0, 24), 415, "Profil resmi WebP biçiminde olmalıdır."],
+    [
+      "a WebP header followed by HTML",
+      webpHeaderBefore(Buffer.from(`<html>${"x".repeat(80)}</html>`)),
+      415,
+      UNREADABLE,
+    ],
+    ["a 16384 × 16384 header with no image data", hugeCanvasHeader(), 415, UNREADABLE],
     [
       "a WebP over 2 MB",
       Buffer.concat([WEBP, Buffer.alloc(2 * 1024 * 1024)]),

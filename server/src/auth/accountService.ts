@@ -25,6 +25,7 @@ import {
   verifyAgainstDecoy,
   verifyPassword,
 } from "./passwordHashing.js";
+import { cleanProfileImage } from "./profileImageDecoding.js";
 import { isWebp, profileImageUrl, removeProfileImage, storeProfileImage } from "./profileImages.js";
 import { assertNotRestricted, isoSeconds } from "./restrictions.js";
 import { createSession, revokeOtherSessions, revokeSession } from "./sessionTokens.js";
@@ -274,15 +275,16 @@ export function requestPasswordReset(ctx: ServerContext, input: TextInput<"email
   return { message: "Bu e-posta adresiyle kayıtlı bir hesap varsa şifre yenileme bağlantısı gönderildi." };
 }
 
-export function replaceProfileImage(
+export async function replaceProfileImage(
   ctx: ServerContext,
   auth: Authenticated,
   bytes: Buffer,
   origin: string,
-): JsonRecord {
+): Promise<JsonRecord> {
   if (!isWebp(bytes)) throw new ApiError("Profil resmi WebP biçiminde olmalıdır.", 415);
+  const clean = await cleanProfileImage(bytes);
   const account = ownAccount(ctx, auth.player);
-  const name = storeProfileImage(ctx.settings.dataDir, bytes);
+  const name = storeProfileImage(ctx.settings.dataDir, clean);
   updateProfileImage(ctx.db, account.id, name);
   if (account.profile_image) removeProfileImage(ctx.settings.dataDir, account.profile_image);
   return { profile_image: profileImageUrl(origin, name), message: "Profil resmin güncellendi." };

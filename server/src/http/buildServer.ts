@@ -56,11 +56,22 @@ export async function buildServer(
   const app = Fastify({
     logger: false,
     bodyLimit: 256 * 1024,
-    forceCloseConnections: true,
+    // On close, idle kept-alive connections end at once; a request in flight is answered first.
+    forceCloseConnections: "idle",
     connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
   });
 
   registerSecurityHeaders(app);
+  // A request still answered while the server stops closes its connection behind it, so the stop never
+  // waits on a kept-alive socket.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply, payload) => {
+    if (closing) reply.header("Connection", "close");
+    return payload;
+  });
   app.setErrorHandler((error: { statusCode?: number; code?: string }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

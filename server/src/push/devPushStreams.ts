@@ -46,6 +46,8 @@ export class DevPushStreams implements PushSender {
       "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
       "X-Accel-Buffering": "no",
+      // The connection ends with the stream, so a stop of the server never waits on it.
+      Connection: "close",
     });
     response.write(": bağlandı\n\n");
     const keepAlive = setInterval(() => response.write(": canlı\n\n"), KEEP_ALIVE_MS);
