@@ -18,12 +18,10 @@ const TOUCH_EVERY_MS = 10 * 60_000;
 export function createSession(db: Db, userId: number, nowMs: number, idleMs: number): string {
   const token = newSessionToken();
   statement(db, "DELETE FROM sessions WHERE last_used_at <= ?").run(nowMs - idleMs);
-  statement(db, "INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)").run(
-    hashToken(token),
-    userId,
-    new Date(nowMs).toISOString(),
-    nowMs,
-  );
+  statement(
+    db,
+    "INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)",
+  ).run(hashToken(token), userId, new Date(nowMs).toISOString(), nowMs);
   return token;
 }
 
