@@ -75,7 +75,13 @@ export async function startGameServer(
     ...env,
   });
   const clock = new ManualClock();
-  const { app, ctx } = await buildServer(settings, { clock, db: openMemoryDatabase(), log: () => {}, words });
+  const { app, ctx } = await buildServer(settings, {
+    clock,
+    db: openMemoryDatabase(),
+    log: () => {},
+    closeGraceMs: 0,
+    words,
+  });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

@@ -26,7 +26,12 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     ...env,
   });
   const clock = new ManualClock();
-  const { app, ctx } = await buildServer(settings, { clock, db: openMemoryDatabase(), log: () => {} });
+  const { app, ctx } = await buildServer(settings, {
+    clock,
+    db: openMemoryDatabase(),
+    log: () => {},
+    closeGraceMs: 0,
+  });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

@@ -29,7 +29,12 @@ export interface BuildOptions {
   meanings?: MeaningSource;
   /** How long a connection may stay silent both ways before it is closed (tests shorten it). */
   idleTimeoutMs?: number;
+  /** How long a stop waits for requests in flight (tests, which leave downloads unread, shorten it). */
+  closeGraceMs?: number;
 }
+
+/** How long a stop waits for the requests in flight before it cuts their connections. */
+const CLOSE_GRACE_MS = 3_000;
 
 // Longer than the push stream's keep-alive, so an open stream is never cut.
 const IDLE_TIMEOUT_MS = 60_000;
@@ -67,6 +72,8 @@ export async function buildServer(
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
+    // A download or a request that is not finished by then is cut off.
+    setTimeout(() => app.server.closeAllConnections(), options.closeGraceMs ?? CLOSE_GRACE_MS).unref();
   });
   app.addHook("onSend", async (_request, reply, payload) => {
     if (closing) reply.header("Connection", "close");
