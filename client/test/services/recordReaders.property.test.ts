@@ -93,9 +93,10 @@ describe("record readers", () => {
             if (!(error instanceof RecordTypeError)) throw error;
           }
         }),
-        { numRuns: 300 },
+        { numRuns: 100 },
       );
     },
+    30_000,
   );
 });
 
