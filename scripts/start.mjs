@@ -3,7 +3,8 @@ import { spawn } from "node:child_process";
 import { ensureClientBuild, ensurePackages, root } from "./ensure.mjs";
 
 ensurePackages();
-ensureClientBuild();
+// A server pointed at a client folder of its own serves that one; client/dist is then not needed.
+if (!process.env.ZARVELO_CLIENT_DIR) ensureClientBuild();
 
 // The server runs in its own process group, so a Ctrl-C in the terminal reaches it once, through this
 // launcher, like any other stop signal sent here. Should the launcher die without passing a signal on,

@@ -121,7 +121,14 @@ async function npmStart(): Promise<{ child: ChildProcess; port: number; exited: 
   const port = await freePort();
   const child = spawn("npm", ["start"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ZARVELO_DATA_DIR: temp() },
+    // A client folder of its own, so that no client build runs here.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      ZARVELO_DATA_DIR: temp(),
+      ZARVELO_CLIENT_DIR: temp(),
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   children.push(child);

@@ -10,11 +10,15 @@ const clientDir = path.resolve(import.meta.dirname, "../..");
 function bundleText(e2e: boolean): string {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-bundle-"));
   try {
-    execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
-      cwd: clientDir,
-      env: { ...process.env, VITE_ZARVELO_E2E: e2e ? "1" : "" },
-      stdio: "pipe",
-    });
+    execFileSync(
+      "npx",
+      ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"],
+      {
+        cwd: clientDir,
+        env: { ...process.env, VITE_ZARVELO_E2E: e2e ? "1" : "" },
+        stdio: "pipe",
+      },
+    );
     const assets = path.join(outDir, "assets");
     return fs
       .readdirSync(assets)
