@@ -14,8 +14,6 @@ export default defineConfig({
           name: "client",
           root: "client",
           environment: "jsdom",
-          // Screen tests render whole pages; on a machine shared by many builds 5 s is not always enough.
-          testTimeout: 20_000,
           include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
           setupFiles: ["./vitest.setup.ts"],
           testTimeout,
