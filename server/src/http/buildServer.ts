@@ -75,9 +75,9 @@ export async function buildServer(
     // A download or a request that is not finished by then is cut off.
     setTimeout(() => app.server.closeAllConnections(), options.closeGraceMs ?? CLOSE_GRACE_MS).unref();
   });
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", (_request, reply, payload, done) => {
     if (closing) reply.header("Connection", "close");
-    return payload;
+    done(null, payload);
   });
   app.setErrorHandler((error: { statusCode?: number; code?: string }, _request, reply) => {
     const status =
