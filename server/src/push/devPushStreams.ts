@@ -88,7 +88,10 @@ export class DevPushStreams implements PushSender {
   private write(device: PushDevice, message: PushMessage, restricted: boolean): void {
     const stream = this.streams.get(device.deviceToken);
     if (!stream || stream.userId !== device.userId) return;
-    if (restricted || playerForToken(this.db, stream.sessionToken, this.clock.now(), this.sessionIdleMs)?.id !== device.userId) {
+    if (
+      restricted ||
+      playerForToken(this.db, stream.sessionToken, this.clock.now(), this.sessionIdleMs)?.id !== device.userId
+    ) {
       this.close(device.deviceToken);
       return;
     }
