@@ -52,7 +52,7 @@ export async function startServer(
     // A browser that subscribes would contact its vendor's push service: browser flows never offer web push.
     ZARVELO_WEB_PUSH: "0",
     // The build with the debug handle that some flows drive the app through.
-    ZARVELO_CLIENT_DIR: path.join(repoRoot, "client", "dist-e2e"),
+    ZARVELO_CLIENT_DIR: builtClientDir,
     ...extraEnv,
   };
   const child: ChildProcess = spawn(tsxBin, [path.join(repoRoot, "server/src/main.ts")], {
@@ -99,8 +99,8 @@ export async function startServer(
   };
 }
 
-/** The client that `npm test` built, which the server serves unless told otherwise. */
-export const builtClientDir = path.join(repoRoot, "client", "dist");
+/** The client that `npm test` built for the flows, which the server serves unless told otherwise. */
+export const builtClientDir = path.join(repoRoot, "client", "dist-e2e");
 
 /**
  * Builds the client once more into a fresh folder, with extra build settings (a later build, a shell).
@@ -113,7 +113,8 @@ export function buildClient(env: Record<string, string>): string {
     ["build", "--outDir", outDir, "--emptyOutDir", "--bypass-lock"],
     {
       cwd: path.join(repoRoot, "client"),
-      env: { ...process.env, ...env },
+      // Like the flows' own build: with the debug handle.
+      env: { ...process.env, VITE_ZARVELO_E2E: "1", ...env },
       stdio: "pipe",
     },
   );

@@ -1,13 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, expect, test } from "vitest";
-import { persistentPhonePage, type RunningServer, startServer } from "../harness";
+import { builtClientDir, persistentPhonePage, type RunningServer, startServer } from "../harness";
 import { newPlayer, registerViaApi, signInThroughScreens } from "./accountFlowKit";
 
 const servers: RunningServer[] = [];
-const builtAssets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../client/dist/assets");
+const builtAssets = path.join(builtClientDir, "assets");
 
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.stop()));
