@@ -109,14 +109,13 @@ export function runningGameUnder(
   userId: number,
   durationKey: string,
 ): { id: number; createdAt: number; opponentId: number } | undefined {
-  return db
-    .prepare(
-      `SELECT id, created_at AS createdAt,
+  return statement(
+    db,
+    `SELECT id, created_at AS createdAt,
          CASE WHEN player_one_id = @me THEN player_two_id ELSE player_one_id END AS opponentId
        FROM games WHERE status = 'ACTIVE' AND duration_key = @key AND (player_one_id = @me OR player_two_id = @me)
        ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get({ me: userId, key: durationKey }) as
+  ).get({ me: userId, key: durationKey }) as
     | { id: number; createdAt: number; opponentId: number }
     | undefined;
 }
@@ -128,11 +127,10 @@ export function pendingInvitationSince(
   durationKey: string,
   sinceMs: number,
 ): { id: number; nickname: string } | undefined {
-  return db
-    .prepare(
-      `SELECT i.id, u.nickname FROM game_invitations i JOIN users u ON u.id = i.to_user_id
+  return statement(
+    db,
+    `SELECT i.id, u.nickname FROM game_invitations i JOIN users u ON u.id = i.to_user_id
        WHERE i.from_user_id = ? AND i.duration_key = ? AND i.status = 'PENDING' AND i.created_at >= ?
        ORDER BY i.id DESC LIMIT 1`,
-    )
-    .get(userId, durationKey, sinceMs) as { id: number; nickname: string } | undefined;
+  ).get(userId, durationKey, sinceMs) as { id: number; nickname: string } | undefined;
 }
