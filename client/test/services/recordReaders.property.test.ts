@@ -138,7 +138,11 @@ const GAME_TEXTS = [
 test("the game API: every random answer is a success record or an AuthException with a known text", async () => {
   const store = new MemorySecureStore();
   await store.write("auth_token", "tok");
-  const service = new SocialGameService({ auth: new AuthService(store), baseUrl: server.baseUrl });
+  const service = new SocialGameService({
+    auth: new AuthService(store),
+    baseUrl: server.baseUrl,
+    limits: { standardMs: 3_000, quickMs: 3_000 },
+  });
   await fc.assert(
     fc.asyncProperty(answer, async ({ status, body }) => {
       answering(status, body);
@@ -162,7 +166,11 @@ test("the game API: every random answer is a success record or an AuthException 
 }, 60_000);
 
 test("sign-in: every random answer is a session or an AuthException in the sign-in forms", async () => {
-  const service = new AuthService(new MemorySecureStore(), { baseUrl: server.baseUrl });
+  // A short limit: an answer the transport never finishes fails as a time-out, not as a stuck test.
+  const service = new AuthService(new MemorySecureStore(), {
+    baseUrl: server.baseUrl,
+    limits: { signInMs: 3_000 },
+  });
   await fc.assert(
     fc.asyncProperty(answer, async ({ status, body }) => {
       answering(status, body);
@@ -172,7 +180,7 @@ test("sign-in: every random answer is a session or an AuthException in the sign-
       } catch (error) {
         expect(error).toBeInstanceOf(AuthException);
         expect((error as AuthException).message).toMatch(
-          /^\[GIRIS-(SUNUCU-\d{3}\] |YANIT-\d{3}\] Sunucu geçersiz yanıt gönderdi\.$|VERI\] Sunucudan gelen veri okunamadı\.$|UYGULAMA-[^\]]+\] İşlem sırasında beklenmeyen bir sorun oluştu\.$|HTTP\] )/,
+          /^\[GIRIS-(SUNUCU-\d{3}\] |YANIT-\d{3}\] Sunucu geçersiz yanıt gönderdi\.$|VERI\] Sunucudan gelen veri okunamadı\.$|UYGULAMA-[^\]]+\] İşlem sırasında beklenmeyen bir sorun oluştu\.$|HTTP\] Sunucu bağlantısı tamamlanamadı\.$|BAGLANTI\] Sunucuya bağlanılamadı\. İnternet bağlantını kontrol et\.$|ZAMAN\] Sunucu zamanında yanıt vermedi\.$|HTTPS\] Güvenli bağlantı kurulamadı\.$)/,
         );
       }
     }),
