@@ -67,8 +67,13 @@ describe("matchmaking", () => {
     });
     const state = await server.game(ada, "state", { game_id: matched.game_id });
     expect(state.json.opponent).toMatchObject({ nickname: "Bilgisayar-Kolay" });
-    // The search is over.
-    expect((await join(ada)).json.status).toBe("SEARCHING");
+    // One search per player: another tab hears of the same game; later the running game is named.
+    expect((await join(ada)).json).toMatchObject({ status: "MATCHED", game_id: matched.game_id });
+    server.clock.advance(11_000);
+    expect((await join(ada)).json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/devam eden/),
+    });
   });
 
   test("with the wait set to 0 the computer never takes a search; two people still meet each other", async () => {
