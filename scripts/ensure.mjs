@@ -52,6 +52,7 @@ export function ensureClientBuild({ e2e = false } = {}) {
   const sources = Math.max(
     newestIn(path.join(client, "src")),
     newestIn(path.join(client, "public")),
+    newestIn(path.join(client, "tooling")),
     mtime(path.join(client, "index.html")),
     mtime(path.join(client, "vite.config.ts")),
     mtime(path.join(root, "package-lock.json")),

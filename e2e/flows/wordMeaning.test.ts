@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { loadTurkishDictionary } from "../../server/src/game/dictionary";
-import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { launchBrowser, type RunningServer, startServer } from "../harness";
 import { matchPlayers, ok, pause } from "./matchmakingKit";
 import {
   type ApiPlayer,
@@ -11,11 +11,7 @@ import {
   registerPlayer,
   wordsFromRack,
 } from "./serverGameKit";
-
-interface DebugHandle {
-  writeSecureStore(key: string, value: string): Promise<void>;
-  openGame(gameId: number): Promise<void>;
-}
+import { tableOn } from "./tableKit";
 
 let server: RunningServer;
 let browser: Browser;
@@ -28,29 +24,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-/** The player's phone, signed in through its own store, showing the table of the game. */
-async function tableOn(player: ApiPlayer, gameId: number): Promise<Page> {
-  const { page } = await phonePage(browser, server.url);
-  await page.goto("/");
-  await page.waitForFunction(() => "zarveloDebug" in window, undefined, { timeout: 15_000 });
-  await page.evaluate(
-    async ([token, nickname]) => {
-      const debug = (window as unknown as { zarveloDebug: DebugHandle }).zarveloDebug;
-      await debug.writeSecureStore("auth_token", token!);
-      await debug.writeSecureStore("auth_nickname", nickname!);
-    },
-    [player.token, player.nickname],
-  );
-  await page.reload();
-  await page.getByTestId("home-nickname").waitFor({ timeout: 15_000 });
-  await page.evaluate(
-    (id) => (window as unknown as { zarveloDebug: DebugHandle }).zarveloDebug.openGame(id),
-    gameId,
-  );
-  await page.getByRole("heading", { name: "Oyun Masası" }).waitFor({ timeout: 10_000 });
-  return page;
-}
 
 interface PlayedWord {
   mover: ApiPlayer;
@@ -115,7 +88,7 @@ test("a long press on a played tile shows the meaning of its word; a short tap s
   const played = await playWordWithMeaning(gameId, [one, two]);
   const waiter = played.mover === one ? two : one;
 
-  const page = await tableOn(waiter, gameId);
+  const page = await tableOn(browser, server, waiter, gameId);
   const firstTile = `[data-testid="board-${played.cells[0]}"]`;
   await expect
     .poll(() => page.locator(firstTile).textContent(), { timeout: 10_000 })
@@ -146,7 +119,7 @@ test("after a move, a word of Hamleler opens its meaning over the history", asyn
   const played = await playWordWithMeaning(gameId, [one, two]);
   const waiter = played.mover === one ? two : one;
 
-  const page = await tableOn(waiter, gameId);
+  const page = await tableOn(browser, server, waiter, gameId);
   await page.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 10_000 });
   await page.getByRole("button", { name: "Oyun menüsü" }).click();
   await page.getByRole("button", { name: "Hamleler" }).click();
