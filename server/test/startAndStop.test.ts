@@ -1,11 +1,11 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, describe, expect, test } from "vitest";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const children: ChildProcess[] = [];
@@ -43,6 +43,21 @@ function serverExit(env: Record<string, string>, limitMs = 10_000): Promise<Exit
 
 const temp = () => fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-start-"));
 
+/** A 256 KiB tmpfs with no byte left, or undefined where it cannot be mounted. */
+function mountedFullDisk(): string | undefined {
+  const dir = temp();
+  if (spawnSync("mount", ["-t", "tmpfs", "-o", "size=256k", "tmpfs", dir]).status !== 0) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    return undefined;
+  }
+  try {
+    fs.writeFileSync(path.join(dir, "dolgu"), Buffer.alloc(1024 * 1024));
+  } catch {
+    // ENOSPC: the file took every block there was.
+  }
+  return dir;
+}
+
 describe("an unusable data folder", () => {
   const cases: [string, () => string, RegExp][] = [
     [
@@ -76,6 +91,16 @@ describe("an unusable data folder", () => {
       },
       /no permission to write there/,
     ]);
+  }
+
+  // A full disk needs a small file system of its own: a tmpfs that only root may mount, filled up first.
+  const fullDisk = process.getuid?.() === 0 ? mountedFullDisk() : undefined;
+  if (fullDisk) {
+    afterAll(() => {
+      spawnSync("umount", [fullDisk]);
+      fs.rmSync(fullDisk, { recursive: true, force: true });
+    });
+    cases.push(["a full disk", () => fullDisk, /the disk is full/]);
   }
 
   test.each(cases)(
