@@ -23,6 +23,25 @@ export const browserNetworkState: NetworkState = {
   },
 };
 
+/** Resolves once the browser has a network again (at once when it has one). */
+export function untilOnline(network: NetworkState): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = network.watch((online) => {
+      if (online) {
+        stop();
+        resolve();
+      }
+    });
+    // The state may have changed between the check and the subscription.
+    if (network.isOnline()) {
+      stop();
+      resolve();
+    }
+  });
+}
+
+export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Hands a finished package to the browser: it saves the file where the player can open it. */
 export function saveWithDownloadLink(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
@@ -163,7 +182,7 @@ export class BrowserUpdaterChannel implements UpdaterChannel {
       if (record.cancelled) return;
       if (!this.network.isOnline()) {
         record.status = "paused";
-        await this.untilOnline();
+        await untilOnline(this.network);
         if (record.cancelled) return;
       }
       const before = record.downloaded;
@@ -186,7 +205,7 @@ export class BrowserUpdaterChannel implements UpdaterChannel {
           return;
         }
         record.status = "paused";
-        await this.delay(this.retryDelayMs);
+        await delay(this.retryDelayMs);
       }
     }
   }
@@ -256,25 +275,5 @@ export class BrowserUpdaterChannel implements UpdaterChannel {
     if (encoding && encoding !== "identity") return 0;
     const length = Number(response.headers.get("content-length"));
     return Number.isFinite(length) && length > 0 ? Math.floor(length) : 0;
-  }
-
-  private untilOnline(): Promise<void> {
-    return new Promise((resolve) => {
-      const stop = this.network.watch((online) => {
-        if (online) {
-          stop();
-          resolve();
-        }
-      });
-      // The state may have changed between the check and the subscription.
-      if (this.network.isOnline()) {
-        stop();
-        resolve();
-      }
-    });
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 }

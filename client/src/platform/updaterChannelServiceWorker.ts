@@ -6,7 +6,13 @@ import {
 } from "../serviceWorker/workerMessages";
 import { appServiceWorker } from "./serviceWorkerRegistration";
 import type { UpdaterChannel, UpdaterMethod } from "./updaterChannel";
-import { browserNetworkState, type NetworkState, NO_NOTIFICATION_SETTINGS } from "./updaterChannelBrowser";
+import {
+  browserNetworkState,
+  delay,
+  type NetworkState,
+  NO_NOTIFICATION_SETTINGS,
+  untilOnline,
+} from "./updaterChannelBrowser";
 import { UpdaterChannelError } from "./updaterChannelError";
 
 /** The parts of a service worker the updater uses; a fake stands in for it in tests. */
@@ -190,7 +196,7 @@ export class ServiceWorkerUpdaterChannel implements UpdaterChannel {
     for (;;) {
       if (!this.network.isOnline()) {
         record.status = "paused";
-        await this.untilOnline();
+        await untilOnline(this.network);
         if (record.cancelled) return;
       }
       if (registration.waiting) return this.succeed(record);
@@ -206,7 +212,7 @@ export class ServiceWorkerUpdaterChannel implements UpdaterChannel {
           failures += 1;
           if (failures >= this.maxAttempts) return this.fail(record, UpdateWorkerTexts.unreachable);
           record.status = "paused";
-          await this.delay(this.retryDelayMs);
+          await delay(this.retryDelayMs);
           continue;
         }
         if (record.cancelled) return;
@@ -225,7 +231,7 @@ export class ServiceWorkerUpdaterChannel implements UpdaterChannel {
       failures += 1;
       if (failures >= this.maxAttempts) return this.fail(record, undefined);
       record.status = "paused";
-      await this.delay(this.retryDelayMs);
+      await delay(this.retryDelayMs);
       if (record.cancelled) return;
     }
   }
@@ -259,24 +265,5 @@ export class ServiceWorkerUpdaterChannel implements UpdaterChannel {
 
   private record(id: unknown): DownloadRecord | undefined {
     return typeof id === "number" ? this.downloads.get(id) : undefined;
-  }
-
-  private untilOnline(): Promise<void> {
-    return new Promise((resolve) => {
-      const stop = this.network.watch((online) => {
-        if (online) {
-          stop();
-          resolve();
-        }
-      });
-      if (this.network.isOnline()) {
-        stop();
-        resolve();
-      }
-    });
-  }
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 }
