@@ -1,7 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { openBrowserSecureStore } from "../platform/indexedDbSecureStore";
 import { setDefaultSecureStore } from "../platform/secureStore";
-import { appServiceWorker } from "../platform/serviceWorkerRegistration";
 import { AuthService } from "../services/authService";
 import { GameNotificationService } from "../services/gameNotificationService";
 import { exposeDebugHandle } from "./debugHandle";
@@ -17,8 +16,6 @@ import { ZarveloApp } from "./ZarveloApp";
 export async function main(): Promise<void> {
   // The gate's question to the server travels while the rest starts up.
   startUpdateCheck();
-  // Not awaited: the first visit must not wait for the precache.
-  void appServiceWorker();
   const store = await openBrowserSecureStore();
   setDefaultSecureStore(store);
   // Only builds made for the browser flows carry the handle; elsewhere this branch is dropped.

@@ -2,6 +2,7 @@ import { CircularProgress } from "@mui/material";
 import { useEffect } from "react";
 import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
+import { appServiceWorker } from "../../platform/serviceWorkerRegistration";
 import { type AuthResult, AuthService } from "../../services/authService";
 import { prefetchLazyScreens } from "../../ui/lazyScreen";
 import { useScreenAuthService } from "./authServiceContext";
@@ -46,9 +47,12 @@ export class SessionGateController extends ScreenStore<SessionGateState> {
 export function SessionGate() {
   const auth = useScreenAuthService();
   const [, state] = useScreenController(() => new SessionGateController(auth));
-  // Once the first screen is drawn, the rest of the app is fetched in the background.
+  // Once the first screen is drawn, the rest of the app is fetched in the background, and the service
+  // worker's precache starts then rather than competing with the first screen.
   useEffect(() => {
-    if (state.done) prefetchLazyScreens();
+    if (!state.done) return;
+    prefetchLazyScreens();
+    void appServiceWorker();
   }, [state.done]);
   if (!state.done) {
     return (
