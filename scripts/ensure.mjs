@@ -93,3 +93,29 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+/**
+ * Debian's PostgreSQL for the server suite's PostgreSQL run: installed by CI (as root) when absent. A
+ * developer's machine is left as it is; without it the run is skipped and says why.
+ */
+export async function ensurePostgres() {
+  const { findPostgres } = await import("./postgresCluster.mjs");
+  const found = findPostgres();
+  if (found.bin) return found;
+  if (process.env.CI !== "true") return found;
+  if (process.getuid?.() !== 0) {
+    console.error(`CI needs PostgreSQL for the server suite: ${found.reason}`);
+    process.exit(1);
+  }
+  console.log("Installing Debian's postgresql…");
+  run("apt-get", ["update", "-q"]);
+  run("apt-get", ["install", "-y", "-q", "--no-install-recommends", "postgresql"], {
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  });
+  const installed = findPostgres();
+  if (!installed.bin) {
+    console.error(`PostgreSQL was installed but is still not found: ${installed.reason}`);
+    process.exit(1);
+  }
+  return installed;
+}
