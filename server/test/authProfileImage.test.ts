@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -24,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 
-async function upload(bytes: Buffer, options: { field?: string; token?: string } = {}) {
+async function upload(bytes: Buffer, options: { field?: string; token?: string; url?: string } = {}) {
   const form = new FormData();
   form.append(
     options.field ?? "profile_image",
@@ -34,7 +35,7 @@ async function upload(bytes: Buffer, options: { field?: string; token?: string }
   const headers: Record<string, string> = { Accept: "application/json" };
   const bearer = options.token ?? token;
   if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const response = await fetch(`${server.url}/api/auth/upload-profile-image.php`, {
+  const response = await fetch(`${options.url ?? server.url}/api/auth/upload-profile-image.php`, {
     method: "POST",
     headers,
     body: form,
@@ -177,5 +178,39 @@ describe("profile picture upload", () => {
 
   test.each(["../zarvelo.sqlite", "..%2Fzarvelo.sqlite", "yok.webp"])("%s is not served", async (name) => {
     expect((await fetch(`${server.url}/api/auth/profile-images/${name}`)).status).toBe(404);
+  });
+});
+
+describe("pictures in a folder shared by several instances", () => {
+  test("a picture uploaded through one instance is served by the other, and a replaced one by neither", async () => {
+    const shared = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-pictures-"));
+    const env = { ZARVELO_PICTURE_DIR: shared };
+    const [a, b] = await Promise.all([startTestServer(env), startTestServer(env)]);
+    try {
+      const { json } = await postJson(`${a.url}/api/auth/register.php`, {
+        first_name: "Ece",
+        last_name: "Demir",
+        nickname: "ece_d",
+        email: "ece@example.com",
+        phone: "05320000001",
+        password: "paylasilan-sifre",
+        terms_version: "1.0",
+      });
+      const own = { token: json.token as string, url: a.url };
+      const first = (await upload(WEBP, own)).json.profile_image as string;
+      const name = new URL(first).pathname.split("/").pop()!;
+      expect(fs.readdirSync(shared)).toEqual([name]);
+      expect(fs.existsSync(path.join(a.settings.dataDir, "profile-images"))).toBe(false);
+      const fromB = await fetch(`${b.url}/api/auth/profile-images/${name}`);
+      expect([fromB.status, fromB.headers.get("content-type")]).toEqual([200, "image/webp"]);
+      expect((await fromB.arrayBuffer()).byteLength).toBe(fs.statSync(path.join(shared, name)).size);
+
+      await upload(WEBP, own);
+      expect(fs.readdirSync(shared)).not.toContain(name);
+      expect((await fetch(`${b.url}/api/auth/profile-images/${name}`)).status).toBe(404);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+      fs.rmSync(shared, { recursive: true, force: true });
+    }
   });
 });

@@ -284,8 +284,8 @@ export async function replaceProfileImage(
   if (!isWebp(bytes)) throw new ApiError("Profil resmi WebP biçiminde olmalıdır.", 415);
   const clean = await cleanProfileImage(bytes);
   const account = ownAccount(ctx, auth.player);
-  const name = storeProfileImage(ctx.settings.dataDir, clean);
+  const name = storeProfileImage(ctx.settings.pictureDir, clean);
   updateProfileImage(ctx.db, account.id, name);
-  if (account.profile_image) removeProfileImage(ctx.settings.dataDir, account.profile_image);
+  if (account.profile_image) removeProfileImage(ctx.settings.pictureDir, account.profile_image);
   return { profile_image: profileImageUrl(origin, name), message: "Profil resmin güncellendi." };
 }

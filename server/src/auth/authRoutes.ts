@@ -135,7 +135,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, lim
 
   app.get(`${PROFILE_IMAGE_ROUTE}/:file`, async (request, reply) => {
     const { file } = request.params as { file: string };
-    const found = profileImagePath(ctx.settings.dataDir, file);
+    const found = profileImagePath(ctx.settings.pictureDir, file);
     if (!found) return reply.code(404).send({ success: false, message: "Resim bulunamadı." });
     // Names are random and never reused, so a picture never changes under its URL.
     reply.header("Content-Type", "image/webp");

@@ -15,13 +15,14 @@ export function isWebp(bytes: Buffer): boolean {
   return bytes.readUInt32LE(4) + 8 <= bytes.length;
 }
 
-function imageDir(dataDir: string): string {
-  return path.join(dataDir, "profile-images");
-}
+/** Where pictures live when no folder is set: beside the database, for one server alone. */
+export const PICTURE_FOLDER_NAME = "profile-images";
+
+// `dir` is the picture folder: every instance that shares a database must be given the same one, and a
+// rename within it is atomic, so another instance never serves half a file.
 
 /** Stores the picture under a random name (never one the sender chose) and answers that name. */
-export function storeProfileImage(dataDir: string, bytes: Buffer): string {
-  const dir = imageDir(dataDir);
+export function storeProfileImage(dir: string, bytes: Buffer): string {
   fs.mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(24).toString("base64url")}.webp`;
   const temp = path.join(dir, `.${name}.part`);
@@ -31,14 +32,14 @@ export function storeProfileImage(dataDir: string, bytes: Buffer): string {
 }
 
 /** The file of a stored picture, or undefined when the name is not one this server gave out. */
-export function profileImagePath(dataDir: string, name: string): string | undefined {
+export function profileImagePath(dir: string, name: string): string | undefined {
   if (!FILE_NAME.test(name)) return undefined;
-  const file = path.join(imageDir(dataDir), name);
+  const file = path.join(dir, name);
   return fs.existsSync(file) ? file : undefined;
 }
 
-export function removeProfileImage(dataDir: string, name: string): void {
-  const file = profileImagePath(dataDir, name);
+export function removeProfileImage(dir: string, name: string): void {
+  const file = profileImagePath(dir, name);
   if (file) fs.rmSync(file, { force: true });
 }
 

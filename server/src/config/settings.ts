@@ -1,11 +1,14 @@
 import os from "node:os";
 import path from "node:path";
+import { PICTURE_FOLDER_NAME } from "../auth/profileImages.js";
 
 /** Server settings, read once from the environment at start. */
 export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** Uploaded profile pictures; one folder shared by every instance of a community. */
+  pictureDir: string;
   latestVersionCode: number;
   minimumVersionCode: number;
   updateMessage: string | undefined;
@@ -112,10 +115,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       "ZARVELO_VAPID_PUBLIC_KEY and ZARVELO_VAPID_PRIVATE_KEY are set together or not at all",
     );
   }
+  const dataDir = path.resolve(env.ZARVELO_DATA_DIR?.trim() || "./data");
   return {
     port,
     host: env.HOST?.trim() || "0.0.0.0",
-    dataDir: path.resolve(env.ZARVELO_DATA_DIR?.trim() || "./data"),
+    dataDir,
+    pictureDir: path.resolve(env.ZARVELO_PICTURE_DIR?.trim() || path.join(dataDir, PICTURE_FOLDER_NAME)),
     latestVersionCode: intSetting(env, "ZARVELO_LATEST_VERSION_CODE", 34),
     minimumVersionCode: intSetting(env, "ZARVELO_MINIMUM_VERSION_CODE", 34),
     updateMessage: env.ZARVELO_UPDATE_MESSAGE || undefined,
