@@ -60,6 +60,7 @@ export async function stateUnderComputerLoad(rounds: number): Promise<LoadSample
       const human = signedInPlayer(
         ctx.db,
         `yuk${Date.now().toString(36)}${i}${Math.random().toString(36).slice(2, 6)}`,
+        clock.now(),
       );
       games.push({
         id: createGame(ctx, {

@@ -266,8 +266,13 @@ try {
   const restBefore = { game: (await game.sample()).rssBytes, bare: (await bare.sample()).rssBytes };
 
   // A short unmeasured window each, so that connections, statements and compiled code are warm.
-  await loadWindow(bare, knowledge, false, WARM_UP_MS);
-  await loadWindow(game, knowledge, true, WARM_UP_MS);
+  const warmUp = [
+    await loadWindow(bare, knowledge, false, WARM_UP_MS),
+    await loadWindow(game, knowledge, true, WARM_UP_MS),
+  ];
+  // Figures of refused requests would time the refusal, not the game.
+  const refused = new Set(warmUp.flatMap((w) => w.failures));
+  if (refused.size > 0) throw new Error(`the warm-up failed: ${[...refused].join("; ")}`);
 
   const runs: { game: WindowResult; bare: WindowResult }[] = [];
   for (let run = 0; run < RUNS; run++) {

@@ -48,8 +48,8 @@ function report(name: string, samples: number[]): void {
 
 const games: { id: number; players: [GamePlayer, GamePlayer] }[] = [];
 for (let i = 0; i < GAMES; i++) {
-  const a = signedInPlayer(ctx.db, `bench-a${i}`);
-  const b = signedInPlayer(ctx.db, `bench-b${i}`);
+  const a = signedInPlayer(ctx.db, `bench-a${i}`, ctx.clock.now());
+  const b = signedInPlayer(ctx.db, `bench-b${i}`, ctx.clock.now());
   games.push({
     id: createGame(ctx, { playerOneId: a.id, playerTwoId: b.id, durationKey: "1h", durationSeconds: 3600 }),
     players: [a, b],

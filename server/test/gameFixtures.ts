@@ -43,10 +43,10 @@ export interface GamePlayer {
   token: string;
 }
 
-export function signedInPlayer(db: Db, nickname: string): GamePlayer {
+export function signedInPlayer(db: Db, nickname: string, nowMs = new ManualClock().now()): GamePlayer {
   const id = insertPlayer(db, nickname);
-  // At the test clock's start, with the default idle limit.
-  return { id, nickname, token: createSession(db, id, new ManualClock().now(), 60 * 86_400_000) };
+  // At the test clock's start unless told otherwise (a server on the real clock), with the default idle limit.
+  return { id, nickname, token: createSession(db, id, nowMs, 60 * 86_400_000) };
 }
 
 export interface GameTestServer {

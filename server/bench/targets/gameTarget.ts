@@ -19,8 +19,8 @@ const address = app.server.address();
 
 const games: BenchGame[] = [];
 for (let i = 0; i < GAMES; i++) {
-  const a = signedInPlayer(ctx.db, `bench-a${i}`);
-  const b = signedInPlayer(ctx.db, `bench-b${i}`);
+  const a = signedInPlayer(ctx.db, `bench-a${i}`, ctx.clock.now());
+  const b = signedInPlayer(ctx.db, `bench-b${i}`, ctx.clock.now());
   // An hour per move: no timer lapses while the bench runs.
   const id = createGame(ctx, {
     playerOneId: a.id,
