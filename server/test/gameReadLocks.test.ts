@@ -6,14 +6,17 @@ import { ApiError } from "../src/api/actionTypes.js";
 import { type Clock, ManualClock } from "../src/app/clock.js";
 import { type GameEvent, GameEventHub } from "../src/app/gameEvents.js";
 import type { ServerContext } from "../src/app/serverContext.js";
+import { authenticate } from "../src/auth/authenticate.js";
+import { restrictPlayer } from "../src/auth/restrictions.js";
 import { readSettings } from "../src/config/settings.js";
 import { type Db, openDatabase } from "../src/db/database.js";
 import { dictionaryFromWords } from "../src/game/dictionary.js";
 import { GameService } from "../src/game/gameService.js";
-import { insertPlayer } from "./gameFixtures.js";
+import { insertPlayer, signedInPlayer } from "./gameFixtures.js";
 
 // Two connections to one database file, as two server processes (or the admin command) would hold.
 interface Connection {
+  ctx: ServerContext;
   db: Db;
   service: GameService;
   events: GameEvent[];
@@ -51,7 +54,7 @@ function connect(ownClock: Clock): Connection {
   };
   const events: GameEvent[] = [];
   ctx.events.on((e) => events.push(e));
-  return { db, service: new GameService(ctx, dictionaryFromWords(["EV"])), events };
+  return { ctx, db, service: new GameService(ctx, dictionaryFromWords(["EV"])), events };
 }
 
 beforeEach(() => {
@@ -165,5 +168,52 @@ describe("reading a game", () => {
     } finally {
       b.db.exec("ROLLBACK");
     }
+  });
+});
+
+describe("signing a request in", () => {
+  const lastUsed = () =>
+    (b.db.prepare("SELECT last_used_at FROM sessions").all() as { last_used_at: number }[]).map(
+      (r) => r.last_used_at,
+    );
+
+  test("takes no write lock, except to write down a use ten minutes after the last one", () => {
+    const player = signedInPlayer(b.db, "Zeynep", clock.now());
+    const header = `Bearer ${player.token}`;
+    clock.advance(9 * 60_000);
+    b.db.exec("BEGIN IMMEDIATE");
+    try {
+      expect(authenticate(a.ctx, header).player).toEqual({ id: player.id, nickname: "Zeynep" });
+    } finally {
+      b.db.exec("ROLLBACK");
+    }
+    expect(lastUsed()).toEqual([clock.now() - 9 * 60_000]);
+    clock.advance(2 * 60_000);
+    authenticate(a.ctx, header);
+    expect(lastUsed()).toEqual([clock.now()]);
+  });
+
+  test("a restriction in force refuses the request with its record; a lapsed one does not", () => {
+    const player = signedInPlayer(b.db, "Zeynep", clock.now());
+    const header = `Bearer ${player.token}`;
+    restrictPlayer(b.db, clock, {
+      userId: player.id,
+      actionType: "SUSPENDED",
+      reasonLabel: "Küfür",
+      expiresAtMs: clock.now() + 60_000,
+    });
+    const refusal = (() => {
+      try {
+        authenticate(a.ctx, header);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(refusal).toMatchObject({
+      status: 403,
+      extra: { restriction: { action_type: "SUSPENDED", username: "Zeynep" } },
+    });
+    clock.advance(60_000);
+    expect(authenticate(a.ctx, header).player.id).toBe(player.id);
   });
 });

@@ -1,7 +1,7 @@
 import { ApiError, type Player } from "../api/actionTypes.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { assertNotRestricted } from "./restrictions.js";
-import { bearerToken, playerForToken, touchSession } from "./sessionTokens.js";
+import { bearerToken, hashToken, liveSession, touchSession } from "./sessionTokens.js";
 
 export interface Authenticated {
   player: Player;
@@ -19,9 +19,11 @@ export const INVALID_SESSION_MESSAGE = "Oturum geçersiz. Lütfen yeniden giriş
 export function authenticate(ctx: ServerContext, authorization: string | undefined): Authenticated {
   const token = bearerToken(authorization);
   const now = ctx.clock.now();
-  const player = token ? playerForToken(ctx.db, token, now, sessionIdleMs(ctx)) : undefined;
-  if (!token || !player) throw new ApiError(INVALID_SESSION_MESSAGE, 401);
-  touchSession(ctx.db, token, now);
-  assertNotRestricted(ctx.db, ctx.clock, player);
-  return { player, token };
+  const tokenHash = token && hashToken(token);
+  const session = tokenHash ? liveSession(ctx.db, tokenHash, now, sessionIdleMs(ctx)) : undefined;
+  if (!token || !tokenHash || !session) throw new ApiError(INVALID_SESSION_MESSAGE, 401);
+  touchSession(ctx.db, tokenHash, session.lastUsedAt, now);
+  // The record of the restriction is read only for the rare player who has one.
+  if (session.restricted) assertNotRestricted(ctx.db, ctx.clock, session.player);
+  return { player: session.player, token };
 }

@@ -32,7 +32,11 @@ export interface NewRestriction {
 const COLUMNS =
   "id, user_id, action_type, reason_label, reason_text, started_at, expires_at, game_id, player_one, player_two";
 
-const ACTIVE = "user_id = ? AND lifted_at IS NULL AND (expires_at_ms IS NULL OR expires_at_ms > ?)";
+/** The condition of a restriction of the player `user` names, in force at the time bound to "?". */
+export const activeRestrictionOf = (user: string) =>
+  `user_id = ${user} AND lifted_at IS NULL AND (expires_at_ms IS NULL OR expires_at_ms > ?)`;
+
+const ACTIVE = activeRestrictionOf("?");
 
 /** The restriction in force: a ban before a suspension, then the one that lasts longest. */
 export function activeRestriction(db: Db, userId: number, nowMs: number): RestrictionRow | undefined {

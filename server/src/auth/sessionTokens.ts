@@ -2,6 +2,7 @@ import { hash, randomBytes } from "node:crypto";
 import type { Player } from "../api/actionTypes.js";
 import type { Db } from "../db/database.js";
 import { statement } from "../db/statementCache.js";
+import { activeRestrictionOf } from "./restrictionStore.js";
 
 /** Tokens are only ever stored as their SHA-256 digest. */
 export function hashToken(token: string): string {
@@ -34,11 +35,49 @@ export function playerForToken(db: Db, token: string, nowMs: number, idleMs: num
   ).get(hashToken(token), nowMs - idleMs) as Player | undefined;
 }
 
-/** Notes that a session was used now, so that its idle time starts again. */
-export function touchSession(db: Db, token: string, nowMs: number): void {
+export interface LiveSession {
+  player: Player;
+  lastUsedAt: number;
+  /** Whether a ban or suspension of the player is in force. */
+  restricted: boolean;
+}
+
+/**
+ * The session of a request in one look-up: its player, when it was last used and whether a restriction
+ * is in force. Every request asks this, so it is one statement and writes nothing.
+ */
+export function liveSession(
+  db: Db,
+  tokenHash: string,
+  nowMs: number,
+  idleMs: number,
+): LiveSession | undefined {
+  const row = statement(
+    db,
+    `SELECT u.id, u.nickname, s.last_used_at,
+         EXISTS (SELECT 1 FROM restrictions WHERE ${activeRestrictionOf("u.id")}) AS restricted
+       FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.last_used_at > ?`,
+  ).get(nowMs, tokenHash, nowMs - idleMs) as
+    | { id: number; nickname: string; last_used_at: number; restricted: number }
+    | undefined;
+  if (!row) return undefined;
+  return {
+    player: { id: row.id, nickname: row.nickname },
+    lastUsedAt: row.last_used_at,
+    restricted: row.restricted === 1,
+  };
+}
+
+/**
+ * Notes that a session was used now, so that its idle time starts again. Only a use long enough after the
+ * last one written is written down: the update takes the write lock, which a poll must not need.
+ */
+export function touchSession(db: Db, tokenHash: string, lastUsedAt: number, nowMs: number): void {
+  if (lastUsedAt >= nowMs - TOUCH_EVERY_MS) return;
   statement(db, "UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?").run(
     nowMs,
-    hashToken(token),
+    tokenHash,
     nowMs - TOUCH_EVERY_MS,
   );
 }
