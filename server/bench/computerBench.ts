@@ -99,7 +99,7 @@ for (const pair of [
   ["strong", "gentle"],
 ] as const) {
   started = performance.now();
-  const result = selfPlay(brain, dictionary, [pair[0], pair[1]], GAMES_A_PAIR, pick);
+  const result = await selfPlay(brain, dictionary, [pair[0], pair[1]], GAMES_A_PAIR, pick);
   const seconds = (performance.now() - started) / 1000;
   const share = (100 * result.wins[0]) / GAMES_A_PAIR;
   console.log(

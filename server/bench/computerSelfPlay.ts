@@ -20,41 +20,41 @@ export interface PairResult {
  * Two levels play `games` untimed games through the game service itself, each seeing only its own
  * game state; they take turns to begin.
  */
-export function selfPlay(
+export async function selfPlay(
   brain: ComputerBrain,
   dictionary: Dictionary,
   levels: [ComputerLevel, ComputerLevel],
   games: number,
   pick: RandomIndex,
-): PairResult {
+): Promise<PairResult> {
   const ctx: ServerContext = {
     settings: readSettings({ ZARVELO_DATA_DIR: "/nonexistent" }),
-    db: openMemoryDatabase(),
+    db: await openMemoryDatabase(),
     clock: new ManualClock(),
     log: () => {},
     events: new GameEventHub(),
   };
   const service = new GameService(ctx, dictionary, pick);
-  const ids = [insertPlayer(ctx.db, "birinci"), insertPlayer(ctx.db, "ikinci")] as const;
+  const ids = [await insertPlayer(ctx.db, "birinci"), await insertPlayer(ctx.db, "ikinci")] as const;
   const result: PairResult = { wins: [0, 0], draws: 0, averageScores: [0, 0] };
   for (let g = 0; g < games; g++) {
-    const gameId = service.createGame({
+    const gameId = await service.createGame({
       playerOneId: ids[g % 2]!,
       playerTwoId: ids[(g + 1) % 2]!,
       durationKey: "instant",
       durationSeconds: null,
     });
     for (let turn = 0; turn < 400; turn++) {
-      const game = service.store.find(gameId)!;
+      const game = (await service.store.find(gameId))!;
       if (game.status !== "ACTIVE") break;
       const mover = game.currentPlayerId!;
       const level = levels[mover === ids[0] ? 0 : 1];
-      const decision = brain.decide(level, service.state(mover, gameId));
-      if (decision.kind === "move") service.move(mover, gameId, decision.placements);
-      else if (decision.kind === "exchange") service.exchange(mover, gameId, decision.tileIds);
-      else service.pass(mover, gameId);
+      const decision = brain.decide(level, await service.state(mover, gameId));
+      if (decision.kind === "move") await service.move(mover, gameId, decision.placements);
+      else if (decision.kind === "exchange") await service.exchange(mover, gameId, decision.tileIds);
+      else await service.pass(mover, gameId);
     }
-    const game = service.store.find(gameId)!;
+    const game = (await service.store.find(gameId))!;
     for (const side of [0, 1] as const) {
       const seat = game.playerIds.indexOf(ids[side]);
       result.averageScores[side] += game.scores[seat]! / games;
@@ -62,6 +62,6 @@ export function selfPlay(
     if (game.winnerUserId === null) result.draws++;
     else result.wins[game.winnerUserId === ids[0] ? 0 : 1]++;
   }
-  ctx.db.close();
+  await ctx.db.close();
   return result;
 }

@@ -52,18 +52,18 @@ export async function stateUnderComputerLoad(rounds: number): Promise<LoadSample
   };
 
   const service = gameServiceFor(ctx);
-  const strong = computerPlayers(ctx.db).find((c) => c.level === "strong")!.userId;
+  const strong = (await computerPlayers(ctx.db)).find((c) => c.level === "strong")!.userId;
   let games: { id: number; human: GamePlayer }[] = [];
-  const newGames = () => {
+  const newGames = async () => {
     games = [];
     for (let i = 0; i < GAMES; i++) {
-      const human = signedInPlayer(
+      const human = await signedInPlayer(
         ctx.db,
         `yuk${Date.now().toString(36)}${i}${Math.random().toString(36).slice(2, 6)}`,
         clock.now(),
       );
       games.push({
-        id: createGame(ctx, {
+        id: await createGame(ctx, {
           playerOneId: human.id,
           playerTwoId: strong,
           durationKey: "instant",
@@ -79,7 +79,7 @@ export async function stateUnderComputerLoad(rounds: number): Promise<LoadSample
     new Promise((resolve) => setImmediate(() => resolve(brain.decide(level, view))));
   const useThinker = async (think?: Thinker) => {
     await stopComputerRuntime(ctx);
-    startComputerRuntime(ctx, think ? { think } : {});
+    await startComputerRuntime(ctx, think ? { think } : {});
   };
 
   /** Lets every computer move that is due be played, so that all 100 games wait on their person. */
@@ -135,7 +135,7 @@ export async function stateUnderComputerLoad(rounds: number): Promise<LoadSample
 
   const results: LoadSamples[] = [];
   for (let round = 0; round < rounds; round++) {
-    newGames();
+    await newGames();
     const samples: LoadSamples = {
       idle: [],
       thinkingOnThread: [],
@@ -157,7 +157,7 @@ export async function stateUnderComputerLoad(rounds: number): Promise<LoadSample
     await sampleBurst(samples.burstInPlace);
     await settle();
     results.push(samples);
-    for (const g of games) service.forfeit(g.human.id, g.id);
+    for (const g of games) await service.forfeit(g.human.id, g.id);
   }
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -48,10 +48,15 @@ function report(name: string, samples: number[]): void {
 
 const games: { id: number; players: [GamePlayer, GamePlayer] }[] = [];
 for (let i = 0; i < GAMES; i++) {
-  const a = signedInPlayer(ctx.db, `bench-a${i}`, ctx.clock.now());
-  const b = signedInPlayer(ctx.db, `bench-b${i}`, ctx.clock.now());
+  const a = await signedInPlayer(ctx.db, `bench-a${i}`, ctx.clock.now());
+  const b = await signedInPlayer(ctx.db, `bench-b${i}`, ctx.clock.now());
   games.push({
-    id: createGame(ctx, { playerOneId: a.id, playerTwoId: b.id, durationKey: "1h", durationSeconds: 3600 }),
+    id: await createGame(ctx, {
+      playerOneId: a.id,
+      playerTwoId: b.id,
+      durationKey: "1h",
+      durationSeconds: 3600,
+    }),
     players: [a, b],
   });
 }
@@ -62,7 +67,7 @@ for (const g of games.slice(0, 5)) await call(g.players[0], { action: "state", g
 const moveSamples: number[] = [];
 for (const cells of MOVE_CELLS) {
   for (const g of games) {
-    const current = gameServiceFor(ctx).store.find(g.id)!.currentPlayerId;
+    const current = (await gameServiceFor(ctx).store.find(g.id))!.currentPlayerId;
     const mover = g.players.find((p) => p.id === current)!;
     const state = await call(mover, { action: "state", game_id: g.id });
     const rack = state.rack as { id: number; letter: string }[];

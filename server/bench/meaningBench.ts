@@ -38,9 +38,9 @@ async function gameServer(nickname: string): Promise<GameServer> {
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/api/game/index.php`;
-  const a: GamePlayer = signedInPlayer(ctx.db, `${nickname}-a`, ctx.clock.now());
-  const b = signedInPlayer(ctx.db, `${nickname}-b`, ctx.clock.now());
-  const gameId = createGame(ctx, {
+  const a: GamePlayer = await signedInPlayer(ctx.db, `${nickname}-a`, ctx.clock.now());
+  const b = await signedInPlayer(ctx.db, `${nickname}-b`, ctx.clock.now());
+  const gameId = await createGame(ctx, {
     playerOneId: a.id,
     playerTwoId: b.id,
     durationKey: "1h",

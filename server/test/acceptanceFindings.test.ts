@@ -27,15 +27,15 @@ describe("a dealt game judged through HTTP", () => {
   async function dealtGame(bag: ReturnType<typeof tile>[]) {
     server = await startGameServer(["BAKLAM", "ATBE", "AB"]);
     closers.push(() => server.close());
-    p = signedInPlayer(server.ctx.db, "Pelin");
-    q = signedInPlayer(server.ctx.db, "Kaan");
-    gameId = createGame(server.ctx, {
+    p = await signedInPlayer(server.ctx.db, "Pelin");
+    q = await signedInPlayer(server.ctx.db, "Kaan");
+    gameId = await createGame(server.ctx, {
       playerOneId: p.id,
       playerTwoId: q.id,
       durationKey: "instant",
       durationSeconds: null,
     });
-    const row = server.ctx.db.prepare("SELECT bonuses FROM games WHERE id = ?").get(gameId) as {
+    const row = (await server.ctx.db.get("SELECT bonuses FROM games WHERE id = ?", [gameId])) as {
       bonuses: string;
     };
     const bonuses: Record<string, string> = {};
@@ -61,18 +61,17 @@ describe("a dealt game judged through HTTP", () => {
       tile(16, "U", 2),
       tile(17, "N", 1),
     ];
-    server.ctx.db
-      .prepare(
-        "UPDATE games SET bonuses = ?, rack_one = ?, rack_two = ?, bag = ?, current_player_id = ? WHERE id = ?",
-      )
-      .run(
+    await server.ctx.db.run(
+      "UPDATE games SET bonuses = ?, rack_one = ?, rack_two = ?, bag = ?, current_player_id = ? WHERE id = ?",
+      [
         JSON.stringify(bonuses),
         JSON.stringify(rackP),
         JSON.stringify(rackQ),
         JSON.stringify(bag),
         p.id,
         gameId,
-      );
+      ],
+    );
     return { rackP, rackQ };
   }
 

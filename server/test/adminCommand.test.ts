@@ -22,12 +22,12 @@ const tsx = path.resolve(serverRoot, "../node_modules/.bin/tsx");
 
 let dataDir: string;
 let clock: ManualClock;
-beforeEach(() => {
+beforeEach(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-admin-"));
   clock = new ManualClock();
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   for (const nickname of ["Gülşen", "Ömer"]) {
-    insertAccount(db, {
+    await insertAccount(db, {
       nickname,
       email: `${nickname.toLowerCase()}@example.com`,
       firstName: "A",
@@ -38,29 +38,29 @@ beforeEach(() => {
       createdAt: "2026-01-01T00:00:00Z",
     });
   }
-  db.close();
+  await db.close();
 });
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-function admin(...argv: string[]) {
+async function admin(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(argv, { dataDir, clock, out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runAdmin(argv, { dataDir, clock, out: (l) => out.push(l), err: (l) => err.push(l) });
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 
-function restrictionOf(userId: number) {
-  const db = openDatabase(dataDir);
+async function restrictionOf(userId: number) {
+  const db = await openDatabase(dataDir);
   try {
     return activeRestriction(db, userId, clock.now());
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 describe("admin command in-process", () => {
   test("restrict stores a suspension with every member; the nickname matches in any case", async () => {
-    const result = admin(
+    const result = await admin(
       "restrict",
       "--nickname",
       "GÜLŞEN",
@@ -77,7 +77,7 @@ describe("admin command in-process", () => {
     expect(result).toMatchObject({ code: 0, err: "" });
     expect(result.out).toContain("Gülşen suspended until 2026-01-08T09:30:00Z");
     expect(result.out).toContain("game #77 not found");
-    expect(restrictionOf(1)).toMatchObject({
+    expect(await restrictionOf(1)).toMatchObject({
       action_type: "SUSPENDED",
       reason_label: "Hakaret",
       reason_text: "Sohbette küfür.",
@@ -86,27 +86,30 @@ describe("admin command in-process", () => {
       game_id: 77,
       player_one: null,
     });
-    expect(restrictionOf(2)).toBeUndefined();
+    expect(await restrictionOf(2)).toBeUndefined();
   });
 
-  test("lift ends what is in force; lifting again says there is nothing", () => {
-    expect(admin("restrict", "--nickname", "Ömer", "--type", "BANNED", "--reason-label", "Hile").code).toBe(
-      0,
-    );
-    expect(restrictionOf(2)?.action_type).toBe("BANNED");
-    expect(admin("lift", "--nickname", "ömer")).toMatchObject({ code: 0, out: "Ömer: 1 restriction lifted" });
-    expect(restrictionOf(2)).toBeUndefined();
-    expect(admin("lift", "--nickname", "Ömer")).toMatchObject({
+  test("lift ends what is in force; lifting again says there is nothing", async () => {
+    expect(
+      (await admin("restrict", "--nickname", "Ömer", "--type", "BANNED", "--reason-label", "Hile")).code,
+    ).toBe(0);
+    expect((await restrictionOf(2))?.action_type).toBe("BANNED");
+    expect(await admin("lift", "--nickname", "ömer")).toMatchObject({
+      code: 0,
+      out: "Ömer: 1 restriction lifted",
+    });
+    expect(await restrictionOf(2)).toBeUndefined();
+    expect(await admin("lift", "--nickname", "Ömer")).toMatchObject({
       code: 0,
       out: "Ömer has no restriction in force",
     });
   });
 
-  test("outbox lists queued mail oldest first", () => {
-    expect(admin("outbox")).toMatchObject({ code: 0, out: "outbox is empty" });
-    const db = openDatabase(dataDir);
+  test("outbox lists queued mail oldest first", async () => {
+    expect(await admin("outbox")).toMatchObject({ code: 0, out: "outbox is empty" });
+    const db = await openDatabase(dataDir);
     for (const recipient of ["ilk@example.com", "ikinci@example.com"]) {
-      enqueueMail(db, {
+      await enqueueMail(db, {
         kind: "PASSWORD_RESET",
         userId: null,
         recipient,
@@ -115,8 +118,8 @@ describe("admin command in-process", () => {
         createdAt: "2026-01-01T00:00:00Z",
       });
     }
-    db.close();
-    const { code, out } = admin("outbox");
+    await db.close();
+    const { code, out } = await admin("outbox");
     expect(code).toBe(0);
     expect(out.indexOf("#1 2026-01-01T00:00:00Z PASSWORD_RESET to ilk@example.com")).toBe(0);
     expect(out).toContain("  Subject: ZARVELO şifre yenileme\n  Merhaba,\n  ikinci satır\n#2");
@@ -143,16 +146,16 @@ describe("admin command in-process", () => {
     [[...base, "--hours", "3"], "unknown option --hours"],
     [[...base, "extra"], 'unexpected argument "extra"'],
     [["lift", "--nickname", "Ömer", "--nickname", "Gülşen"], "--nickname given twice"],
-  ])("%o is refused with exit code 2", (argv, message) => {
-    const result = admin(...argv);
+  ])("%o is refused with exit code 2", async (argv, message) => {
+    const result = await admin(...argv);
     expect(result.code).toBe(2);
     expect(result.err).toContain(message);
     expect(result.err).toContain("usage:");
-    expect(restrictionOf(2)).toBeUndefined();
+    expect(await restrictionOf(2)).toBeUndefined();
   });
 
-  test("an unknown player is exit code 1", () => {
-    expect(admin("lift", "--nickname", "kimse")).toMatchObject({
+  test("an unknown player is exit code 1", async () => {
+    expect(await admin("lift", "--nickname", "kimse")).toMatchObject({
       code: 1,
       err: 'lift: no player with the nickname "kimse"',
     });
@@ -180,7 +183,7 @@ describe("admin command as a process beside a running server", () => {
         terms_version: "1.0",
       });
       const token = json.token as string;
-      const gameId = createGame(ctx, {
+      const gameId = await createGame(ctx, {
         playerOneId: (json.user as { id: number }).id,
         playerTwoId: 1,
         durationKey: "untimed",

@@ -14,11 +14,11 @@ const clock = new ManualClock();
 // Ids in the order inserted.
 const [OWNER, MEMBER, OUTSIDER] = [1, 2, 3];
 
-beforeEach(() => {
+beforeEach(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-admin-groups-"));
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   for (const nickname of ["Kurucu", "Üye", "Yabancı"]) {
-    insertAccount(db, {
+    await insertAccount(db, {
       nickname,
       email: `${nickname.toLowerCase()}@example.com`,
       firstName: "A",
@@ -29,43 +29,43 @@ beforeEach(() => {
       createdAt: "2026-01-01T00:00:00Z",
     });
   }
-  groupId = insertGroup(db, "Harf Avcıları", OWNER, 0);
-  insertMember(db, groupId, MEMBER, "MEMBER", 0);
-  db.close();
+  groupId = await insertGroup(db, "Harf Avcıları", OWNER, 0);
+  await insertMember(db, groupId, MEMBER, "MEMBER", 0);
+  await db.close();
 });
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-function admin(...argv: string[]) {
+async function admin(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(argv, { dataDir, clock, out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runAdmin(argv, { dataDir, clock, out: (l) => out.push(l), err: (l) => err.push(l) });
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 
-function roleOf(userId: number) {
-  const db = openDatabase(dataDir);
+async function roleOf(userId: number) {
+  const db = await openDatabase(dataDir);
   try {
     return roleIn(db, groupId, userId);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-test("group-role makes a member an administrator and back; groups lists ids and roles", () => {
+test("group-role makes a member an administrator and back; groups lists ids and roles", async () => {
   const role = (nickname: string, value: string) =>
     admin("group-role", "--group-id", String(groupId), "--nickname", nickname, "--role", value);
-  expect(role("üye", "admin")).toMatchObject({
+  expect(await role("üye", "admin")).toMatchObject({
     code: 0,
     out: `Üye is now ADMIN of #${groupId} Harf Avcıları`,
   });
-  expect(roleOf(MEMBER)).toBe("ADMIN");
-  expect(admin("groups", "--nickname", "Üye")).toMatchObject({
+  expect(await roleOf(MEMBER)).toBe("ADMIN");
+  expect(await admin("groups", "--nickname", "Üye")).toMatchObject({
     code: 0,
     out: `#${groupId} Harf Avcıları · 2 members · ADMIN`,
   });
-  expect(role("Üye", "MEMBER").code).toBe(0);
-  expect(roleOf(MEMBER)).toBe("MEMBER");
-  expect(admin("groups", "--nickname", "Yabancı").out).toBe("Yabancı belongs to no group");
+  expect((await role("Üye", "MEMBER")).code).toBe(0);
+  expect(await roleOf(MEMBER)).toBe("MEMBER");
+  expect((await admin("groups", "--nickname", "Yabancı")).out).toBe("Yabancı belongs to no group");
 });
 
 test.each([
@@ -73,15 +73,21 @@ test.each([
   [["--nickname", "Yabancı", "--role", "ADMIN"], 1, "Yabancı is not a member"],
   [["--nickname", "kimse", "--role", "ADMIN"], 1, 'no player with the nickname "kimse"'],
   [["--nickname", "Üye", "--role", "OWNER"], 2, "--role must be ADMIN or MEMBER"],
-])("group-role %o is refused and changes nothing", (args, code, message) => {
-  const result = admin("group-role", "--group-id", String(groupId), ...args);
+])("group-role %o is refused and changes nothing", async (args, code, message) => {
+  const result = await admin("group-role", "--group-id", String(groupId), ...args);
   expect(result.code).toBe(code);
   expect(result.err).toContain(message);
-  expect([roleOf(OWNER), roleOf(MEMBER), roleOf(OUTSIDER)]).toEqual(["OWNER", "MEMBER", undefined]);
+  expect([await roleOf(OWNER), await roleOf(MEMBER), await roleOf(OUTSIDER)]).toEqual([
+    "OWNER",
+    "MEMBER",
+    undefined,
+  ]);
 });
 
-test("an unknown group is refused", () => {
-  expect(admin("group-role", "--group-id", "999", "--nickname", "Üye", "--role", "ADMIN")).toMatchObject({
+test("an unknown group is refused", async () => {
+  expect(
+    await admin("group-role", "--group-id", "999", "--nickname", "Üye", "--role", "ADMIN"),
+  ).toMatchObject({
     code: 1,
     err: "group-role: no group #999",
   });

@@ -32,8 +32,8 @@ async function register(overrides: Record<string, string> = {}) {
   return { fields, token: json.token as string, user: json.user as Record<string, unknown> };
 }
 
-function userRow(id: unknown) {
-  return server.ctx.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as Record<string, unknown>;
+async function userRow(id: unknown) {
+  return (await server.ctx.db.get("SELECT * FROM users WHERE id = ?", [id])) as Record<string, unknown>;
 }
 
 describe("registration", () => {
@@ -47,13 +47,13 @@ describe("registration", () => {
     });
     expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
 
-    const row = userRow(user.id);
+    const row = await userRow(user.id);
     expect(row.terms_version).toBe("1.0");
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(String(row.password_hash)).not.toContain(fields.password);
-    const sessions = server.ctx.db
-      .prepare("SELECT token_hash FROM sessions WHERE user_id = ?")
-      .all(user.id) as {
+    const sessions = (await server.ctx.db.all("SELECT token_hash FROM sessions WHERE user_id = ?", [
+      user.id,
+    ])) as {
       token_hash: string;
     }[];
     expect(sessions).toEqual([{ token_hash: createHash("sha256").update(token).digest("hex") }]);
@@ -63,7 +63,7 @@ describe("registration", () => {
   test("two accounts with one password get different salts", async () => {
     const a = await register({ password: "ayni-sifre-123" });
     const b = await register({ password: "ayni-sifre-123" });
-    expect(userRow(a.user.id).password_hash).not.toBe(userRow(b.user.id).password_hash);
+    expect((await userRow(a.user.id)).password_hash).not.toBe((await userRow(b.user.id)).password_hash);
   });
 
   test.each([
@@ -261,8 +261,8 @@ describe("profile changes", () => {
 });
 
 describe("mail requests go to the outbox", () => {
-  const outbox = () =>
-    server.ctx.db.prepare("SELECT kind, recipient, user_id FROM outbox ORDER BY id").all() as Record<
+  const outbox = async () =>
+    (await server.ctx.db.all("SELECT kind, recipient, user_id FROM outbox ORDER BY id")) as Record<
       string,
       unknown
     >[];
@@ -279,7 +279,7 @@ describe("mail requests go to the outbox", () => {
       success: true,
       message: "Yeni e-posta adresine doğrulama bağlantısı gönderildi.",
     });
-    expect(outbox().at(-1)).toEqual({
+    expect((await outbox()).at(-1)).toEqual({
       kind: "EMAIL_CHANGE",
       recipient: "yeni.adres@example.org",
       user_id: user.id,
@@ -290,17 +290,21 @@ describe("mail requests go to the outbox", () => {
     const { fields, token, user } = await register();
     const { json } = await postJson(auth("account-delete-request.php"), {}, token);
     expect(json).toEqual({ success: true, message: "Hesap silme onayı e-posta adresine gönderildi." });
-    expect(outbox().at(-1)).toEqual({ kind: "ACCOUNT_DELETE", recipient: fields.email, user_id: user.id });
+    expect((await outbox()).at(-1)).toEqual({
+      kind: "ACCOUNT_DELETE",
+      recipient: fields.email,
+      user_id: user.id,
+    });
   });
 
   test("password reset answers alike for known and unknown addresses; only a known one is queued", async () => {
     const { fields } = await register();
-    const before = outbox().length;
+    const before = (await outbox()).length;
     const known = await postJson(auth("password-reset-request.php"), { email: fields.email.toUpperCase() });
     const unknown = await postJson(auth("password-reset-request.php"), { email: "yok@example.com" });
     expect(known.status).toBe(200);
     expect(unknown).toEqual(known);
-    expect(outbox().slice(before)).toEqual([
+    expect((await outbox()).slice(before)).toEqual([
       { kind: "PASSWORD_RESET", recipient: fields.email, user_id: expect.any(Number) },
     ]);
     expect((await postJson(auth("password-reset-request.php"), {})).json.message).toBe(

@@ -8,8 +8,8 @@ let gameId: number;
 
 beforeEach(async () => {
   server = await startLobbyServer();
-  ayla = server.member("Ayla");
-  berk = server.member("Berk");
+  ayla = await server.member("Ayla");
+  berk = await server.member("Berk");
   gameId = await gameBetween(server, ayla, berk);
 });
 afterEach(async () => server.close());
@@ -87,9 +87,9 @@ describe("reports and access", () => {
     const answer = await server.game(berk, "chat_report", { game_id: gameId, reason: "  Küfür etti  " });
     expect(answer.json).toMatchObject({ success: true, blocked: false, blocked_by_me: false });
     expect(answer.json.message).toEqual(expect.any(String));
-    const rows = server.ctx.db
-      .prepare("SELECT game_id, reporter_user_id, reported_user_id, reason FROM game_chat_reports")
-      .all();
+    const rows = await server.ctx.db.all(
+      "SELECT game_id, reporter_user_id, reported_user_id, reason FROM game_chat_reports",
+    );
     expect(rows).toEqual([
       { game_id: gameId, reporter_user_id: berk.id, reported_user_id: ayla.id, reason: "Küfür etti" },
     ]);
@@ -108,7 +108,7 @@ describe("reports and access", () => {
     "%s is refused to a player outside the game, and for a game that does not exist",
     async (action, fields) => {
       await send(ayla, "gizli");
-      const carla = server.member("Carla");
+      const carla = await server.member("Carla");
       for (const [who, id] of [
         [carla, gameId],
         [ayla, gameId + 1000],
@@ -118,7 +118,7 @@ describe("reports and access", () => {
         expect(answer.json).not.toHaveProperty("messages");
       }
       expect(await status(ayla)).toMatchObject({ blocked: false });
-      expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM game_chat_reports").get()).toEqual({ n: 0 });
+      expect(await server.ctx.db.get("SELECT COUNT(*) AS n FROM game_chat_reports")).toEqual({ n: 0 });
     },
   );
 });

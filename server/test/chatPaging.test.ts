@@ -12,8 +12,8 @@ let groupId: number;
 
 beforeAll(async () => {
   server = await startLobbyServer();
-  ayla = server.member("Ayla");
-  berk = server.member("Berk");
+  ayla = await server.member("Ayla");
+  berk = await server.member("Berk");
   gameId = await gameBetween(server, ayla, berk);
   await server.social(ayla, "friend_request", { target_user_id: berk.id });
   const incoming = (await server.social(berk, "friends")).json.incoming as { friendship_id: number }[];
@@ -52,8 +52,8 @@ const chats = [
 describe.each(chats)("$name answers a page at a time", ({ insert, list }) => {
   const total = CHAT_PAGE_SIZE + 30;
   const ids: number[] = [];
-  beforeAll(() => {
-    for (let i = 1; i <= total; i++) ids.push(insert(`mesaj ${i}`));
+  beforeAll(async () => {
+    for (let i = 1; i <= total; i++) ids.push(await insert(`mesaj ${i}`));
   });
   const texts = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, i) => `mesaj ${from + i}`);

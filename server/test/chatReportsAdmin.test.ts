@@ -5,6 +5,7 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { runAdmin } from "../src/admin/runAdmin.js";
 import { insertChatMessage, insertChatReport } from "../src/chat/chatRepository.js";
 import { openDatabase } from "../src/db/database.js";
+import { insertPlayer } from "./gameFixtures.js";
 
 let dataDir: string;
 
@@ -13,51 +14,35 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-function admin(...argv: string[]): { code: number; out: string[]; err: string[] } {
+async function admin(...argv: string[]): Promise<{ code: number; out: string[]; err: string[] }> {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(argv, { dataDir, out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runAdmin(argv, { dataDir, out: (l) => out.push(l), err: (l) => err.push(l) });
   return { code, out, err };
 }
 
-function seed(): void {
-  const db = openDatabase(dataDir);
-  const columns = (
-    db.prepare("PRAGMA table_info(users)").all() as {
-      name: string;
-      notnull: number;
-      dflt_value: unknown;
-      pk: number;
-    }[]
-  )
-    .filter((c) => !c.pk && c.notnull && c.dflt_value === null)
-    .map((c) => c.name);
-  const user = (nickname: string) =>
-    Number(
-      db
-        .prepare(`INSERT INTO users (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`)
-        .run(...columns.map((c) => (c === "nickname" ? nickname : `${nickname.toLowerCase()}-${c}`)))
-        .lastInsertRowid,
-    );
-  const ayla = user("Ayla");
-  const berk = user("Berk");
-  insertChatMessage(db, 7, berk, "kaba bir söz", "2026-01-01T10:00:00.000Z");
-  insertChatReport(
+async function seed(): Promise<void> {
+  const db = await openDatabase(dataDir);
+  const user = (nickname: string) => insertPlayer(db, nickname);
+  const ayla = await user("Ayla");
+  const berk = await user("Berk");
+  await insertChatMessage(db, 7, berk, "kaba bir söz", "2026-01-01T10:00:00.000Z");
+  await insertChatReport(
     db,
     { gameId: 7, reporterId: ayla, reportedId: berk, reason: "Hakaret\netti" },
     "2026-01-01T10:01:00.000Z",
   );
-  insertChatReport(
+  await insertChatReport(
     db,
     { gameId: 9, reporterId: berk, reportedId: ayla, reason: "Spam" },
     "2026-01-01T11:00:00.000Z",
   );
-  db.close();
+  await db.close();
 }
 
-test("lists reports newest first, and one game's reports with its conversation", () => {
-  seed();
-  const all = admin("reports");
+test("lists reports newest first, and one game's reports with its conversation", async () => {
+  await seed();
+  const all = await admin("reports");
   expect(all.code).toBe(0);
   expect(all.out).toEqual([
     "#2 2026-01-01T11:00:00.000Z game 9: Berk reported Ayla",
@@ -65,27 +50,27 @@ test("lists reports newest first, and one game's reports with its conversation",
     "#1 2026-01-01T10:01:00.000Z game 7: Ayla reported Berk",
     "  Reason: Hakaret etti",
   ]);
-  const one = admin("reports", "--game", "7");
+  const one = await admin("reports", "--game", "7");
   expect(one.out).toEqual([
     "#1 2026-01-01T10:01:00.000Z game 7: Ayla reported Berk",
     "  Reason: Hakaret etti",
     "conversation of game 7:",
     "  2026-01-01T10:00:00.000Z Berk: kaba bir söz",
   ]);
-  expect(admin("reports", "--limit", "1").out).toHaveLength(2);
+  expect((await admin("reports", "--limit", "1")).out).toHaveLength(2);
 });
 
 test.each([
   [["--limit", "0"], 2],
   [["--game", "abc"], 2],
   [["--game", "8"], 1],
-])("reports %j exits with %i", (args, code) => {
-  seed();
-  const run = admin("reports", ...args);
+])("reports %j exits with %i", async (args, code) => {
+  await seed();
+  const run = await admin("reports", ...args);
   expect(run.code).toBe(code);
   expect(run.err.length).toBeGreaterThan(0);
 });
 
-test("an empty list says so", () => {
-  expect(admin("reports").out).toEqual(["no reports"]);
+test("an empty list says so", async () => {
+  expect((await admin("reports")).out).toEqual(["no reports"]);
 });

@@ -10,20 +10,20 @@ import { openDatabase } from "../src/db/database.js";
 let dataDir: string | undefined;
 afterEach(() => dataDir && fs.rmSync(dataDir, { recursive: true, force: true }));
 
-test("the administrator cannot ban or suspend a computer player", () => {
+test("the administrator cannot ban or suspend a computer player", async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-admin-computer-"));
   const clock = new ManualClock();
-  const db = openDatabase(dataDir);
-  ensureComputerPlayers(db, clock.now());
-  db.close();
+  const db = await openDatabase(dataDir);
+  await ensureComputerPlayers(db, clock.now());
+  await db.close();
   const err: string[] = [];
-  const code = runAdmin(
+  const code = await runAdmin(
     ["restrict", "--nickname", "Bilgisayar-Zor", "--type", "BANNED", "--reason-label", "Deneme"],
     { dataDir, clock, out: () => {}, err: (line) => err.push(line) },
   );
   expect(code).not.toBe(0);
   expect(err.join("\n")).toContain("computer player");
-  const check = openDatabase(dataDir);
-  expect(check.prepare("SELECT COUNT(*) AS n FROM restrictions").get()).toEqual({ n: 0 });
-  check.close();
+  const check = await openDatabase(dataDir);
+  expect(await check.get("SELECT COUNT(*) AS n FROM restrictions")).toEqual({ n: 0 });
+  await check.close();
 });

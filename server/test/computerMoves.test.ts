@@ -89,7 +89,7 @@ describe("on the Turkish lexicon", () => {
 });
 
 /** Every way to lay 1 to 3 rack tiles on one line without gaps, each judged by the rules. */
-function bruteForce(played: PlayedPosition, dictionary: Dictionary): Map<string, number> {
+async function bruteForce(played: PlayedPosition, dictionary: Dictionary): Promise<Map<string, number>> {
   const found = new Map<string, number>();
   const bonuses = bonusesFromJson(played.bonuses);
   const tiles = played.rack;
@@ -130,7 +130,7 @@ function bruteForce(played: PlayedPosition, dictionary: Dictionary): Map<string,
           }));
           const check = checkMove({ board: played.board, bonuses, rack: tiles, placements, dictionary });
           if (!check.ok) continue;
-          const key = keyOf(
+          const key = await keyOf(
             check.placed.map((t) => ({ cell: t.cell_index, letter: t.letter, joker: t.joker })),
           );
           found.set(key, check.score);
@@ -176,9 +176,9 @@ describe("on a small word list", () => {
     ["tiles near the edge", board([0, "A"], [1, "K"], [13, "L"], [26, "A"]), rack("E", "T", "A")],
   ])(
     "on %s the generator finds exactly the moves a search of every placement finds",
-    (_name, committed, own) => {
+    async (_name, committed, own) => {
       const played = positionOf(committed, bonuses, own);
-      const expected = bruteForce(played, dictionary);
+      const expected = await bruteForce(played, dictionary);
       const generated = new Map(allMoves(generator, played.position).map((m) => [moveKey(m), m.score]));
       expect(expected.size).toBeGreaterThan(0);
       expect(generated).toEqual(expected);

@@ -24,7 +24,8 @@ async function start(env: Record<string, string> = {}) {
 const social = (who: GamePlayer, action: string, fields: Record<string, unknown> = {}) =>
   postJson(`${server.url}/api/social/index.php`, { action, ...fields }, who.token);
 
-const computer = (nickname: string) => computerPlayers(server.ctx.db).find((c) => c.nickname === nickname)!;
+const computer = async (nickname: string) =>
+  (await computerPlayers(server.ctx.db)).find((c) => c.nickname === nickname)!;
 
 const join = (who: GamePlayer) =>
   server.game(who, "match_join", { duration_key: "instant", duration_seconds: null });
@@ -36,23 +37,22 @@ async function letComputerPlay(): Promise<void> {
 }
 
 /** Finished games won by `wins` out of `games`, straight in the table, for the player's record. */
-function giveRecord(player: GamePlayer, wins: number, games: number): void {
-  const other = signedInPlayer(server.ctx.db, `rakip${player.id}`);
+async function giveRecord(player: GamePlayer, wins: number, games: number): Promise<void> {
+  const other = await signedInPlayer(server.ctx.db, `rakip${player.id}`);
   for (let i = 0; i < games; i++) {
-    server.ctx.db
-      .prepare(
-        `INSERT INTO games (player_one_id, player_two_id, status, score_one, score_two, bag, rack_one, rack_two,
+    await server.ctx.db.run(
+      `INSERT INTO games (player_one_id, player_two_id, status, score_one, score_two, bag, rack_one, rack_two,
            board, bonuses, duration_key, winner_user_id, revision, created_at, updated_at)
          VALUES (?, ?, 'COMPLETED', 0, 0, '[]', '[]', '[]', '[]', '{}', 'instant', ?, 1, 0, 0)`,
-      )
-      .run(player.id, other.id, i < wins ? player.id : other.id);
+      [player.id, other.id, i < wins ? player.id : other.id],
+    );
   }
 }
 
 describe("matchmaking", () => {
   test("a search nobody answers is given to the computer after the set wait, and the answer says so", async () => {
     await start({ ZARVELO_COMPUTER_AFTER_SECONDS: "20" });
-    const ada = signedInPlayer(server.ctx.db, "Ada");
+    const ada = await signedInPlayer(server.ctx.db, "Ada");
     expect((await join(ada)).json.status).toBe("SEARCHING");
     server.clock.advance(10_000);
     expect((await join(ada)).json.status).toBe("SEARCHING");
@@ -78,12 +78,12 @@ describe("matchmaking", () => {
 
   test("with the wait set to 0 the computer never takes a search; two people still meet each other", async () => {
     await start({ ZARVELO_COMPUTER_AFTER_SECONDS: "0" });
-    const ada = signedInPlayer(server.ctx.db, "Ada");
+    const ada = await signedInPlayer(server.ctx.db, "Ada");
     for (let round = 0; round < 12; round++) {
       expect((await join(ada)).json.status).toBe("SEARCHING");
       server.clock.advance(5_000);
     }
-    const can = signedInPlayer(server.ctx.db, "Can");
+    const can = await signedInPlayer(server.ctx.db, "Can");
     expect((await join(can)).json).toMatchObject({
       status: "MATCHED",
       opponent: "Ada",
@@ -99,8 +99,8 @@ describe("matchmaking", () => {
     [3, 4, "Bilgisayar-Zor"],
   ])("a player who won %i of %i games meets %s", async (wins, games, nickname) => {
     await start({ ZARVELO_COMPUTER_AFTER_SECONDS: "1" });
-    const ada = signedInPlayer(server.ctx.db, "Ada");
-    giveRecord(ada, wins, games);
+    const ada = await signedInPlayer(server.ctx.db, "Ada");
+    await giveRecord(ada, wins, games);
     await join(ada);
     server.clock.advance(2_000);
     expect((await join(ada)).json).toMatchObject({ status: "MATCHED", opponent: nickname });
@@ -112,8 +112,8 @@ describe("at the table", { timeout: 30_000 }, () => {
   /** A game where the computer moves first. */
   async function computerBegins(durationKey = "instant") {
     const seconds: Record<string, number | null> = { instant: null, "3m": 180 };
-    const ada = signedInPlayer(server.ctx.db, "Ada");
-    const target_user_id = computer("Bilgisayar-Orta").userId;
+    const ada = await signedInPlayer(server.ctx.db, "Ada");
+    const target_user_id = (await computer("Bilgisayar-Orta")).userId;
     // Only friends are invited; the computer says yes to the request at once.
     await social(ada, "friend_request", { target_user_id });
     for (;;) {
@@ -137,9 +137,10 @@ describe("at the table", { timeout: 30_000 }, () => {
     await letComputerPlay();
     const after = (await server.game(ada, "state", { game_id: gameId })).json;
     expect(after.my_turn).toBe(true);
-    const logged = server.ctx.db
-      .prepare("SELECT kind, score, tile_count FROM game_moves WHERE game_id = ? AND user_id = ?")
-      .all(gameId, computer("Bilgisayar-Orta").userId) as {
+    const logged = (await server.ctx.db.all(
+      "SELECT kind, score, tile_count FROM game_moves WHERE game_id = ? AND user_id = ?",
+      [gameId, (await computer("Bilgisayar-Orta")).userId],
+    )) as {
       kind: string;
       score: number;
       tile_count: number;
@@ -154,7 +155,7 @@ describe("at the table", { timeout: 30_000 }, () => {
     await start();
     const { ada, gameId } = await computerBegins();
     await stopComputerRuntime(server.ctx);
-    startComputerRuntime(server.ctx);
+    await startComputerRuntime(server.ctx);
     await letComputerPlay();
     expect((await server.game(ada, "state", { game_id: gameId })).json.my_turn).toBe(true);
   });
@@ -179,7 +180,10 @@ describe("at the table", { timeout: 30_000 }, () => {
     await server.game(ada, "forfeit", { game_id: gameId });
     await letComputerPlay();
     const end = (await server.game(ada, "state", { game_id: gameId })).json;
-    expect(end).toMatchObject({ status: "FORFEITED", winner_user_id: computer("Bilgisayar-Orta").userId });
+    expect(end).toMatchObject({
+      status: "FORFEITED",
+      winner_user_id: (await computer("Bilgisayar-Orta")).userId,
+    });
   });
 
   test("its chat is closed, for sending and in the status", async () => {
@@ -195,12 +199,14 @@ describe("at the table", { timeout: 30_000 }, () => {
 describe("the computer accounts", () => {
   test("are found in the player search, one per level, and take a friend request at once", async () => {
     await start();
-    const ada = signedInPlayer(server.ctx.db, "Ada");
+    const ada = await signedInPlayer(server.ctx.db, "Ada");
     const found = await social(ada, "search", { query: "bilgisayar" });
     const names = (found.json.users as { nickname: string }[]).map((u) => u.nickname);
     expect(names.sort()).toEqual(["Bilgisayar-Kolay", "Bilgisayar-Orta", "Bilgisayar-Zor"]);
 
-    const asked = await social(ada, "friend_request", { target_user_id: computer("Bilgisayar-Zor").userId });
+    const asked = await social(ada, "friend_request", {
+      target_user_id: (await computer("Bilgisayar-Zor")).userId,
+    });
     expect(asked.json).toMatchObject({
       success: true,
       message: "Bilgisayar-Zor isteğini kabul etti; artık arkadaşsınız.",
@@ -214,7 +220,7 @@ describe("the computer accounts", () => {
 
   test("start the game at once when invited again after a finished game", async () => {
     await start();
-    const ada = signedInPlayer(server.ctx.db, "Ada");
+    const ada = await signedInPlayer(server.ctx.db, "Ada");
     await join(ada);
     server.clock.advance(10_000);
     await join(ada);
@@ -233,10 +239,10 @@ describe("the computer accounts", () => {
 
   test("keep their names and levels across restarts of the same data", async () => {
     await start();
-    const before = computerPlayers(server.ctx.db);
+    const before = await computerPlayers(server.ctx.db);
     const { ensureComputerPlayers } = await import("../src/computer/computerAccounts.js");
-    ensureComputerPlayers(server.ctx.db, server.clock.now());
-    expect(computerPlayers(server.ctx.db)).toEqual(before);
+    await ensureComputerPlayers(server.ctx.db, server.clock.now());
+    expect(await computerPlayers(server.ctx.db)).toEqual(before);
     expect(before.map((c) => c.level)).toEqual(["gentle", "middle", "strong"]);
   });
 });

@@ -42,11 +42,11 @@ async function stopServer(): Promise<void> {
   app = undefined;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-content-"));
   clock = new ManualClock(Date.parse("2026-12-19T12:00:00Z"));
-  const db = openDatabase(dataDir);
-  const id = insertAccount(db, {
+  const db = await openDatabase(dataDir);
+  const id = await insertAccount(db, {
     nickname: "Defne",
     email: "defne@example.com",
     firstName: "Defne",
@@ -56,8 +56,8 @@ beforeEach(() => {
     termsVersion: "1.0",
     createdAt: "2026-01-01T00:00:00Z",
   });
-  token = createSession(db, id, clock.now(), 60 * 86_400_000);
-  db.close();
+  token = await createSession(db, id, clock.now(), 60 * 86_400_000);
+  await db.close();
 });
 afterEach(async () => {
   await stopServer();
@@ -74,10 +74,10 @@ async function items(action: string, fields: Record<string, unknown> = {}) {
   return answer.json.items as Record<string, unknown>[];
 }
 
-function admin(...argv: string[]) {
+async function admin(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runAdmin(argv, { dataDir, clock, out: (l) => out.push(l), err: (l) => err.push(l) });
+  const code = await runAdmin(argv, { dataDir, clock, out: (l) => out.push(l), err: (l) => err.push(l) });
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 
@@ -170,7 +170,7 @@ describe("seeded content", () => {
 describe("admin content editing", () => {
   test("added and removed items show in the next list; a removed seed item stays removed after a restart", async () => {
     await startServer();
-    const added = admin(
+    const added = await admin(
       "content-add",
       "--type",
       "news",
@@ -197,23 +197,26 @@ describe("admin content editing", () => {
     });
 
     expect(
-      admin(
-        "content-add",
-        "--type",
-        "RULE",
-        "--category",
-        "Yeni Oyun",
-        "--title",
-        "Rövanş",
-        "--body",
-        "Biten oyundan yeniden davet gönderebilirsin.",
+      (
+        await admin(
+          "content-add",
+          "--type",
+          "RULE",
+          "--category",
+          "Yeni Oyun",
+          "--title",
+          "Rövanş",
+          "--body",
+          "Biten oyundan yeniden davet gönderebilirsin.",
+        )
       ).code,
     ).toBe(0);
     const rules = await items("list", { type: "RULE" });
     expect(rules.at(-1)).toMatchObject({ category_name: "Yeni Oyun", title: "Rövanş", icon_key: null });
 
     expect(
-      admin("content-add", "--type", "ANNOUNCEMENT", "--title", "Yeni yıl", "--body", "Mutlu yıllar!").code,
+      (await admin("content-add", "--type", "ANNOUNCEMENT", "--title", "Yeni yıl", "--body", "Mutlu yıllar!"))
+        .code,
     ).toBe(0);
     expect((await items("list", { type: "ANNOUNCEMENT" }))[0]).toMatchObject({
       title: "Yeni yıl",
@@ -221,21 +224,24 @@ describe("admin content editing", () => {
     });
 
     expect(
-      admin(
-        "content-add",
-        "--type",
-        "LINK",
-        "--platform",
-        "tiktok",
-        "--label",
-        "TikTok",
-        "--url",
-        "https://www.tiktok.com/@zarvelo",
+      (
+        await admin(
+          "content-add",
+          "--type",
+          "LINK",
+          "--platform",
+          "tiktok",
+          "--label",
+          "TikTok",
+          "--url",
+          "https://www.tiktok.com/@zarvelo",
+        )
       ).code,
     ).toBe(0);
     expect((await items("social_links")).at(-1)).toMatchObject({ platform_key: "TIKTOK", label: "TikTok" });
     expect(
-      admin("content-add", "--type", "PAGE", "--title", "SSS", "--body", "Sorular\\nve yanıtlar").code,
+      (await admin("content-add", "--type", "PAGE", "--title", "SSS", "--body", "Sorular\\nve yanıtlar"))
+        .code,
     ).toBe(0);
     expect((await items("app_pages")).at(-1)).toMatchObject({
       title: "SSS",
@@ -244,8 +250,8 @@ describe("admin content editing", () => {
     });
 
     const seededLink = (await items("social_links"))[0];
-    expect(admin("content-remove", "--id", String(seededLink.id)).code).toBe(0);
-    expect(admin("content-remove", "--id", String(newsId)).out).toBe(
+    expect((await admin("content-remove", "--id", String(seededLink.id))).code).toBe(0);
+    expect((await admin("content-remove", "--id", String(newsId))).out).toBe(
       `removed NEWS #${newsId}: Kış turnuvası başlıyor`,
     );
     expect((await items("list", { type: "NEWS" })).some((n) => n.id === newsId)).toBe(false);
@@ -255,23 +261,24 @@ describe("admin content editing", () => {
     const links = await items("social_links");
     expect(links.some((l) => l.id === seededLink.id)).toBe(false);
     expect(links.at(-1)).toMatchObject({ label: "TikTok" });
-    expect(admin("content-list", "--type", "LINK").out).toContain(
+    expect((await admin("content-list", "--type", "LINK")).out).toContain(
       "LINK TikTok · TIKTOK · https://www.tiktok.com/@zarvelo",
     );
   });
 
   test("news are ordered by the instant they were published, whatever zone their dates are written in", async () => {
     await startServer();
-    const add = (title: string, at: string) =>
-      admin("content-add", "--type", "NEWS", "--title", title, "--body", "…", "--published-at", at).code;
-    expect(add("Gece yarısından sonra, İstanbul", "2027-01-02T01:00:00+03:00")).toBe(0);
-    expect(add("Gece, UTC", "2027-01-01T23:30:00Z")).toBe(0);
+    const add = async (title: string, at: string) =>
+      (await admin("content-add", "--type", "NEWS", "--title", title, "--body", "…", "--published-at", at))
+        .code;
+    expect(await add("Gece yarısından sonra, İstanbul", "2027-01-02T01:00:00+03:00")).toBe(0);
+    expect(await add("Gece, UTC", "2027-01-01T23:30:00Z")).toBe(0);
     const titles = (await items("list", { type: "NEWS" })).slice(0, 2).map((n) => n.title);
     expect(titles).toEqual(["Gece, UTC", "Gece yarısından sonra, İstanbul"]);
   });
 
   test("the admin command seeds an unstarted database once, so the server adds nothing twice", async () => {
-    const listed = admin("content-list", "--type", "PAGE");
+    const listed = await admin("content-list", "--type", "PAGE");
     expect(listed.code).toBe(0);
     expect(listed.out).toContain("PAGE ZARVELO Hakkında");
     await startServer();
@@ -305,8 +312,8 @@ describe("admin content editing", () => {
     ],
     [["content-remove", "--id", "0"], 2, "--id must be a whole number above 0"],
     [["content-remove", "--id", "9999"], 1, "no content with id 9999"],
-  ])("admin %j is refused", (argv, code, message) => {
-    const result = admin(...argv);
+  ])("admin %j is refused", async (argv, code, message) => {
+    const result = await admin(...argv);
     expect(result.code).toBe(code);
     expect(result.err).toContain(message);
   });

@@ -35,16 +35,16 @@ describe("a server started without a word list", () => {
   afterAll(async () => server.close());
 
   test("judges a preview with the Turkish lexicon", async () => {
-    const a = signedInPlayer(server.ctx.db, "Ayşe");
-    const b = signedInPlayer(server.ctx.db, "Mehmet");
-    const gameId = createGame(server.ctx, {
+    const a = await signedInPlayer(server.ctx.db, "Ayşe");
+    const b = await signedInPlayer(server.ctx.db, "Mehmet");
+    const gameId = await createGame(server.ctx, {
       playerOneId: a.id,
       playerTwoId: b.id,
       durationKey: "instant",
       durationSeconds: null,
     });
     const store = gameServiceFor(server.ctx).store;
-    const game = store.find(gameId)!;
+    const game = (await store.find(gameId))!;
     const mover = game.currentPlayerId === a.id ? a : b;
     const seat = mover === a ? 0 : 1;
     game.racks[seat] = [..."KALEM"].map((letter, i) => ({
@@ -53,7 +53,7 @@ describe("a server started without a word list", () => {
       points: letterPoints(letter),
     }));
     game.bonuses = {};
-    store.update(game);
+    await store.update(game);
     const preview = (word: string) =>
       fetch(`${server.url}/api/game/index.php`, {
         method: "POST",

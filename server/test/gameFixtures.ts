@@ -6,35 +6,28 @@ import type { ServerContext } from "../src/app/serverContext.js";
 import { createSession } from "../src/auth/sessionTokens.js";
 import { readSettings } from "../src/config/settings.js";
 import type { Db } from "../src/db/database.js";
-import { openMemoryDatabase } from "../src/db/database.js";
 import { buildServer } from "../src/http/buildServer.js";
+import { openTestDatabase } from "./testDatabase.js";
 import { postJson } from "./testServer.js";
 
 /**
  * Inserts a player straight into the users table, filling whatever required columns the account
  * schema has, so game tests do not depend on the sign-up flow.
  */
-export function insertPlayer(db: Db, nickname: string): number {
-  const columns = db.prepare("PRAGMA table_info(users)").all() as {
-    name: string;
-    type: string;
-    notnull: number;
-    dflt_value: unknown;
-    pk: number;
-  }[];
-  const values: Record<string, unknown> = {};
-  for (const c of columns) {
-    if (c.pk || !c.notnull || c.dflt_value !== null) continue;
-    if (c.name === "nickname") values[c.name] = nickname;
-    else if (c.name.startsWith("nickname")) values[c.name] = nickname.toLowerCase();
-    else if (/INT/i.test(c.type)) values[c.name] = 0;
-    else values[c.name] = `${nickname.toLowerCase()}-${c.name}@example.test`;
-  }
-  const names = Object.keys(values);
-  const result = db
-    .prepare(`INSERT INTO users (${names.join(", ")}) VALUES (${names.map((n) => `@${n}`).join(", ")})`)
-    .run(values);
-  return Number(result.lastInsertRowid);
+export function insertPlayer(db: Db, nickname: string): Promise<number> {
+  const key = nickname.toLowerCase();
+  return db.insert(
+    `INSERT INTO users (nickname, nickname_key, email, email_key, password_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      nickname,
+      key,
+      `${key}-email@example.test`,
+      `${key}-email_key@example.test`,
+      `${key}-password_hash@example.test`,
+      `${key}-created_at@example.test`,
+    ],
+  );
 }
 
 export interface GamePlayer {
@@ -43,10 +36,14 @@ export interface GamePlayer {
   token: string;
 }
 
-export function signedInPlayer(db: Db, nickname: string, nowMs = new ManualClock().now()): GamePlayer {
-  const id = insertPlayer(db, nickname);
+export async function signedInPlayer(
+  db: Db,
+  nickname: string,
+  nowMs = new ManualClock().now(),
+): Promise<GamePlayer> {
+  const id = await insertPlayer(db, nickname);
   // At the test clock's start unless told otherwise (a server on the real clock), with the default idle limit.
-  return { id, nickname, token: createSession(db, id, nowMs, 60 * 86_400_000) };
+  return { id, nickname, token: await createSession(db, id, nowMs, 60 * 86_400_000) };
 }
 
 export interface GameTestServer {
@@ -77,7 +74,7 @@ export async function startGameServer(
   const clock = new ManualClock();
   const { app, ctx } = await buildServer(settings, {
     clock,
-    db: openMemoryDatabase(),
+    db: await openTestDatabase(),
     log: () => {},
     closeGraceMs: 0,
     words,

@@ -58,15 +58,15 @@ let events: GameEvent[];
 
 beforeEach(async () => {
   server = await startGameServer(shortWords);
-  one = signedInPlayer(server.ctx.db, "Ayşe");
-  two = signedInPlayer(server.ctx.db, "Mehmet");
+  one = await signedInPlayer(server.ctx.db, "Ayşe");
+  two = await signedInPlayer(server.ctx.db, "Mehmet");
   events = [];
   server.ctx.events.on((e) => events.push(e));
 });
 afterEach(async () => server.close());
 
-function newGame(durationSeconds: number | null = null) {
-  const gameId = createGame(server.ctx, {
+async function newGame(durationSeconds: number | null = null) {
+  const gameId = await createGame(server.ctx, {
     playerOneId: one.id,
     playerTwoId: two.id,
     durationKey: durationSeconds === null ? "instant" : "3m",
@@ -102,7 +102,7 @@ const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a,
 
 describe("a whole game through the API", () => {
   test("moves, a refused word, an exchange, a preview and four passes to the end", async () => {
-    const gameId = newGame();
+    const gameId = await newGame();
     expect(events.map((e) => e.type)).toEqual(["game_started", "game_turn"]);
     const [first, second] = await seats(gameId);
     expect(events[1]).toMatchObject({ type: "game_turn", userId: first.id });
@@ -209,7 +209,7 @@ describe("a whole game through the API", () => {
       playerIds: [one.id, two.id],
       ...(winner ? { winnerUserId: winner.id } : {}),
     });
-    const results = listPlayerGames(server.ctx, first.id)[0];
+    const results = (await listPlayerGames(server.ctx, first.id))[0];
     expect(results).toMatchObject({
       id: gameId,
       status: "COMPLETED",
@@ -217,7 +217,7 @@ describe("a whole game through the API", () => {
       opponent_score: theirs,
     });
     expect(results!.result).toBe(winner === undefined ? "DRAW" : winner === first ? "WIN" : "LOSS");
-    expect(listPlayerGames(server.ctx, second.id)[0]).toMatchObject({
+    expect((await listPlayerGames(server.ctx, second.id))[0]).toMatchObject({
       result: winner === undefined ? "DRAW" : winner === second ? "WIN" : "LOSS",
       opponent: { nickname: first.nickname },
     });
@@ -230,28 +230,28 @@ describe("a whole game through the API", () => {
   });
 
   test("four passes at 0–0 are a draw without a winner", async () => {
-    const gameId = newGame();
+    const gameId = await newGame();
     const [first, second] = await seats(gameId);
     for (const player of [first, second, first, second])
       ok(await server.game(player, "pass", { game_id: gameId }));
     const final = await state(one, gameId);
     expect(final).toMatchObject({ status: "COMPLETED", end_reason: "PASSES", winner_user_id: null });
-    expect(listPlayerGames(server.ctx, two.id)[0]).toMatchObject({ result: "DRAW" });
+    expect((await listPlayerGames(server.ctx, two.id))[0]).toMatchObject({ result: "DRAW" });
     expect(events.at(-1)).toEqual({ type: "game_finished", gameId, playerIds: [one.id, two.id] });
   });
 
   test("a player who lays down the last tiles with the bag empty ends the game", async () => {
-    const gameId = newGame();
+    const gameId = await newGame();
     const [first] = await seats(gameId);
     const store = gameServiceFor(server.ctx).store;
-    const game = store.find(gameId)!;
+    const game = (await store.find(gameId))!;
     const seat = game.playerIds[0] === first.id ? 0 : 1;
     game.racks[seat] = [
       { id: 201, letter: "E", points: 1 },
       { id: 202, letter: "V", points: 7 },
     ];
     game.bag = [];
-    store.update(game);
+    await store.update(game);
     const moved = ok(
       await server.game(first, "move", {
         game_id: gameId,
@@ -270,7 +270,7 @@ describe("a whole game through the API", () => {
   });
 
   test("forfeit ends the game for the other player, even on the opponent's turn", async () => {
-    const gameId = newGame();
+    const gameId = await newGame();
     const [first, second] = await seats(gameId);
     const answer = ok(await server.game(second, "forfeit", { game_id: gameId }));
     expect(answer.state).toMatchObject({
@@ -285,14 +285,14 @@ describe("a whole game through the API", () => {
 
 describe("the opponent card", () => {
   test("names the opponent's picture by its path, which the answer turns into a URL of this server", async () => {
-    const gameId = newGame();
-    server.ctx.db.prepare("UPDATE users SET profile_image = ? WHERE id = ?").run("p1.webp", two.id);
+    const gameId = await newGame();
+    await server.ctx.db.run("UPDATE users SET profile_image = ? WHERE id = ?", ["p1.webp", two.id]);
     expect((await state(one, gameId)).opponent).toEqual({
       nickname: "Mehmet",
       id: two.id,
       profile_image: `${server.url}/api/auth/profile-images/p1.webp`,
     });
-    expect(listPlayerGames(server.ctx, one.id)[0]!.opponent).toMatchObject({
+    expect((await listPlayerGames(server.ctx, one.id))[0]!.opponent).toMatchObject({
       profile_image: "/api/auth/profile-images/p1.webp",
     });
   });
@@ -300,20 +300,17 @@ describe("the opponent card", () => {
 
 describe("the opponent's last chat message", () => {
   test("is the id of the latest message the opponent wrote in this game", async () => {
-    const gameId = newGame();
-    const other = newGame();
+    const gameId = await newGame();
+    const other = await newGame();
     expect((await state(one, gameId)).last_opponent_message_id).toBe(0);
     const write = (game: number, sender: number) =>
-      Number(
-        server.ctx.db
-          .prepare(
-            "INSERT INTO game_chat_messages (game_id, sender_user_id, message, created_at) VALUES (?, ?, ?, ?)",
-          )
-          .run(game, sender, "selam", new Date().toISOString()).lastInsertRowid,
+      server.ctx.db.insert(
+        "INSERT INTO game_chat_messages (game_id, sender_user_id, message, created_at) VALUES (?, ?, ?, ?)",
+        [game, sender, "selam", new Date().toISOString()],
       );
-    const fromTwo = write(gameId, two.id);
-    write(gameId, one.id);
-    write(other, two.id);
+    const fromTwo = await write(gameId, two.id);
+    await write(gameId, one.id);
+    await write(other, two.id);
     expect((await state(one, gameId)).last_opponent_message_id).toBe(fromTwo);
     expect((await state(two, gameId)).last_opponent_message_id).toBe(fromTwo + 1);
   });
@@ -321,7 +318,7 @@ describe("the opponent's last chat message", () => {
 
 describe("exchanges", () => {
   test("only on the own turn, 1 to 5 own tiles, 3 times a game", async () => {
-    const gameId = newGame();
+    const gameId = await newGame();
     const [first, second] = await seats(gameId);
     const rackIds = async (p: GamePlayer) => rackOf(await state(p, gameId)).map((t) => t.id);
     const refusal = async (p: GamePlayer, tileIds: unknown[]) =>
@@ -350,12 +347,12 @@ describe("exchanges", () => {
   });
 
   test("not when the bag holds fewer tiles than asked", async () => {
-    const gameId = newGame();
+    const gameId = await newGame();
     const [first] = await seats(gameId);
     const store = gameServiceFor(server.ctx).store;
-    const game = store.find(gameId)!;
+    const game = (await store.find(gameId))!;
     game.bag = game.bag.slice(0, 2);
-    store.update(game);
+    await store.update(game);
     const ids = rackOf(await state(first, gameId)).map((t) => t.id);
     const answer = await server.game(first, "exchange", { game_id: gameId, tile_ids: ids.slice(0, 3) });
     expect(answer.json).toMatchObject({ success: false });
@@ -374,8 +371,8 @@ describe("who may see and change a game", () => {
     ["forfeit", {}],
     ["move_history", {}],
   ])("a third player's %s is refused in Turkish", async (action, fields) => {
-    const gameId = newGame();
-    const stranger = signedInPlayer(server.ctx.db, "Can");
+    const gameId = await newGame();
+    const stranger = await signedInPlayer(server.ctx.db, "Can");
     const answer = await server.game(stranger, action, { game_id: gameId, ...fields });
     expect(answer.json).toEqual({
       success: false,
@@ -393,7 +390,7 @@ describe("who may see and change a game", () => {
   });
 
   test("the player not on turn may not move, pass or preview", async () => {
-    const gameId = newGame();
+    const gameId = await newGame();
     const [first, second] = await seats(gameId);
     const tile = rackOf(await state(second, gameId))[0]!;
     for (const [action, fields] of [
@@ -409,7 +406,7 @@ describe("who may see and change a game", () => {
 
 describe("simultaneous requests", () => {
   test("two moves sent at once: exactly one applies and the revision rises by one", async () => {
-    const gameId = newGame();
+    const gameId = await newGame();
     const [first, second] = await seats(gameId);
     const start = await state(first, gameId);
     const [a, b, c, d] = rackOf(start);

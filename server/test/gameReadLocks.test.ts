@@ -9,7 +9,9 @@ import type { ServerContext } from "../src/app/serverContext.js";
 import { authenticate } from "../src/auth/authenticate.js";
 import { restrictPlayer } from "../src/auth/restrictions.js";
 import { readSettings } from "../src/config/settings.js";
-import { type Db, openDatabase } from "../src/db/database.js";
+import { openDatabase } from "../src/db/database.js";
+import type { SqliteStorage } from "../src/db/sqliteStorage.js";
+import type { Storage } from "../src/db/storage.js";
 import { dictionaryFromWords } from "../src/game/dictionary.js";
 import { GameService } from "../src/game/gameService.js";
 import { insertPlayer, signedInPlayer } from "./gameFixtures.js";
@@ -17,7 +19,7 @@ import { insertPlayer, signedInPlayer } from "./gameFixtures.js";
 // Two connections to one database file, as two server processes (or the admin command) would hold.
 interface Connection {
   ctx: ServerContext;
-  db: Db;
+  db: SqliteStorage;
   service: GameService;
   events: GameEvent[];
 }
@@ -27,6 +29,8 @@ let dataDir: string;
 let clock: ManualClock;
 /** Runs once inside connection A's next look at the clock, which a read takes after loading the game. */
 let duringRead: (() => void) | undefined;
+/** Runs once before connection A begins its next change of a game. */
+let beforeChange: (() => Promise<void>) | undefined;
 let a: Connection;
 let b: Connection;
 let players: [number, number];
@@ -41,13 +45,35 @@ const hookedClock: Clock = {
   },
 };
 
-function connect(ownClock: Clock): Connection {
-  const db = openDatabase(dataDir);
+/** Connection A's storage, with the `beforeChange` hook in front of its game changes. */
+function hooked(db: SqliteStorage): Storage {
+  return {
+    engine: db.engine,
+    get: (sql, params) => db.get(sql, params),
+    all: (sql, params) => db.all(sql, params),
+    run: (sql, params) => db.run(sql, params),
+    insert: (sql, params) => db.insert(sql, params),
+    exec: (sql) => db.exec(sql),
+    close: () => db.close(),
+    afterCommit: (callback) => db.afterCommit(callback),
+    async transaction(kind, work) {
+      const hook = beforeChange;
+      if (kind === "game" && hook) {
+        beforeChange = undefined;
+        await hook();
+      }
+      return db.transaction(kind, work);
+    },
+  };
+}
+
+async function connect(ownClock: Clock, hook = false): Promise<Connection> {
+  const db = await openDatabase(dataDir);
   // Waiting for a lock would hide that one was taken: fail at once instead.
-  db.pragma("busy_timeout = 0");
+  db.connection.pragma("busy_timeout = 0");
   const ctx: ServerContext = {
     settings: readSettings({ ZARVELO_DATA_DIR: dataDir, ZARVELO_CLIENT_DIR: path.join(dataDir, "none") }),
-    db,
+    db: hook ? hooked(db) : db,
     clock: ownClock,
     log: () => {},
     events: new GameEventHub(),
@@ -57,14 +83,15 @@ function connect(ownClock: Clock): Connection {
   return { ctx, db, service: new GameService(ctx, dictionaryFromWords(["EV"])), events };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-locks-"));
   clock = new ManualClock();
   duringRead = undefined;
-  a = connect(hookedClock);
-  b = connect(clock);
-  players = [insertPlayer(b.db, "Ayşe"), insertPlayer(b.db, "Mehmet")];
-  gameId = b.service.createGame({
+  beforeChange = undefined;
+  a = await connect(hookedClock, true);
+  b = await connect(clock);
+  players = [await insertPlayer(b.db, "Ayşe"), await insertPlayer(b.db, "Mehmet")];
+  gameId = await b.service.createGame({
     playerOneId: players[0],
     playerTwoId: players[1],
     durationKey: "1m",
@@ -73,16 +100,16 @@ beforeEach(() => {
   b.events.length = 0;
 });
 
-afterEach(() => {
-  a.db.close();
-  b.db.close();
+afterEach(async () => {
+  await a.db.close();
+  await b.db.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const timeoutRows = () =>
-  (b.db.prepare("SELECT COUNT(*) AS n FROM game_moves WHERE kind = 'TIMEOUT'").get() as { n: number }).n;
+const timeoutRows = async () =>
+  ((await b.db.get("SELECT COUNT(*) AS n FROM game_moves WHERE kind = 'TIMEOUT'")) as { n: number }).n;
 
-const mover = () => b.service.store.find(gameId)!.currentPlayerId!;
+const mover = async () => (await b.service.store.find(gameId))!.currentPlayerId!;
 
 /** Each way a player reads a game. */
 const reads: [string, (c: Connection, userId: number) => unknown][] = [
@@ -96,9 +123,9 @@ const reads: [string, (c: Connection, userId: number) => unknown][] = [
 ];
 
 /** A refusal (a preview of tiles not in the rack, a move out of turn) is a fine answer here. */
-function readOrRefusal(work: () => unknown): unknown {
+async function readOrRefusal(work: () => unknown): Promise<unknown> {
   try {
-    return work();
+    return await work();
   } catch (error) {
     if (error instanceof ApiError) return error;
     throw error;
@@ -106,114 +133,113 @@ function readOrRefusal(work: () => unknown): unknown {
 }
 
 describe("reading a game", () => {
-  test.each(reads)("%s answers while another connection holds the write lock", (_name, read) => {
-    b.db.exec("BEGIN IMMEDIATE");
+  test.each(reads)("%s answers while another connection holds the write lock", async (_name, read) => {
+    const userId = await mover();
+    b.db.connection.exec("BEGIN IMMEDIATE");
     try {
-      expect(() => readOrRefusal(() => read(a, mover()))).not.toThrow();
+      await expect(readOrRefusal(() => read(a, userId))).resolves.not.toThrow();
     } finally {
-      b.db.exec("ROLLBACK");
+      b.db.connection.exec("ROLLBACK");
     }
   });
 
-  test("another connection may write while a read is under way", () => {
+  test("another connection may write while a read is under way", async () => {
     let written = false;
     duringRead = () => {
-      b.db.prepare("UPDATE users SET last_seen_at = 1 WHERE id = ?").run(players[0]);
+      b.db.connection.prepare("UPDATE users SET last_seen_at = 1 WHERE id = ?").run(players[0]);
       written = true;
     };
-    expect(a.service.state(players[0], gameId)).toMatchObject({ game_id: gameId });
+    expect(await a.service.state(players[0], gameId)).toMatchObject({ game_id: gameId });
     expect(written).toBe(true);
   });
 
   test.each(reads)(
     "a lapse that %s meets while another connection settles it is settled once",
-    (_name, read) => {
-      const lapsing = mover();
-      const revision = b.service.store.find(gameId)!.revision;
+    async (_name, read) => {
+      const lapsing = await mover();
+      const revision = (await b.service.store.find(gameId))!.revision;
       clock.advance((MOVE_SECONDS + 1) * 1000);
       // The other connection settles the same lapse between this read and the change it leads to.
       let raced = false;
-      duringRead = () => {
-        b.service.state(lapsing, gameId);
+      beforeChange = async () => {
+        await b.service.state(lapsing, gameId);
         raced = true;
       };
 
-      readOrRefusal(() => read(a, lapsing));
+      await readOrRefusal(() => read(a, lapsing));
 
       expect(raced).toBe(true);
-      const game = b.service.store.find(gameId)!;
-      expect(timeoutRows()).toBe(1);
+      const game = (await b.service.store.find(gameId))!;
+      expect(await timeoutRows()).toBe(1);
       expect(game.revision).toBe(revision + 1);
       expect(game.timeouts[game.playerIds.indexOf(lapsing)]).toBe(1);
       expect(game.currentPlayerId).not.toBe(lapsing);
       expect([...a.events, ...b.events].filter((e) => e.type === "game_turn")).toHaveLength(1);
       // Nor does this connection keep answering with the game as it was before the other one's change.
-      expect(a.service.state(lapsing, gameId)).toMatchObject({ revision: revision + 1, my_timeout_count: 1 });
+      expect(await a.service.state(lapsing, gameId)).toMatchObject({
+        revision: revision + 1,
+        my_timeout_count: 1,
+      });
     },
   );
 
-  test("the read that meets a lapse settles it; the reads after it take no write lock again", () => {
-    const lapsing = mover();
+  test("the read that meets a lapse settles it; the reads after it take no write lock again", async () => {
+    const lapsing = await mover();
     clock.advance((MOVE_SECONDS + 1) * 1000);
-    expect(a.service.state(lapsing, gameId)).toMatchObject({ my_turn: false, my_timeout_count: 1 });
-    expect(timeoutRows()).toBe(1);
+    expect(await a.service.state(lapsing, gameId)).toMatchObject({ my_turn: false, my_timeout_count: 1 });
+    expect(await timeoutRows()).toBe(1);
     expect(a.events).toContainEqual({
       type: "game_turn",
       gameId,
       userId: players.find((p) => p !== lapsing),
     });
-    b.db.exec("BEGIN IMMEDIATE");
+    b.db.connection.exec("BEGIN IMMEDIATE");
     try {
-      expect(a.service.state(lapsing, gameId)).toMatchObject({ my_timeout_count: 1 });
+      expect(await a.service.state(lapsing, gameId)).toMatchObject({ my_timeout_count: 1 });
     } finally {
-      b.db.exec("ROLLBACK");
+      b.db.connection.exec("ROLLBACK");
     }
   });
 });
 
 describe("signing a request in", () => {
   const lastUsed = () =>
-    (b.db.prepare("SELECT last_used_at FROM sessions").all() as { last_used_at: number }[]).map(
-      (r) => r.last_used_at,
-    );
+    b.db.connection
+      .prepare("SELECT last_used_at FROM sessions")
+      .all()
+      .map((r) => (r as { last_used_at: number }).last_used_at);
 
-  test("takes no write lock, except to write down a use ten minutes after the last one", () => {
-    const player = signedInPlayer(b.db, "Zeynep", clock.now());
+  test("takes no write lock, except to write down a use ten minutes after the last one", async () => {
+    const player = await signedInPlayer(b.db, "Zeynep", clock.now());
     const header = `Bearer ${player.token}`;
     clock.advance(9 * 60_000);
-    b.db.exec("BEGIN IMMEDIATE");
+    b.db.connection.exec("BEGIN IMMEDIATE");
     try {
-      expect(authenticate(a.ctx, header).player).toEqual({ id: player.id, nickname: "Zeynep" });
+      expect((await authenticate(a.ctx, header)).player).toEqual({ id: player.id, nickname: "Zeynep" });
     } finally {
-      b.db.exec("ROLLBACK");
+      b.db.connection.exec("ROLLBACK");
     }
     expect(lastUsed()).toEqual([clock.now() - 9 * 60_000]);
     clock.advance(2 * 60_000);
-    authenticate(a.ctx, header);
+    await authenticate(a.ctx, header);
     expect(lastUsed()).toEqual([clock.now()]);
   });
 
-  test("a restriction in force refuses the request with its record; a lapsed one does not", () => {
-    const player = signedInPlayer(b.db, "Zeynep", clock.now());
+  test("a restriction in force refuses the request with its record; a lapsed one does not", async () => {
+    const player = await signedInPlayer(b.db, "Zeynep", clock.now());
     const header = `Bearer ${player.token}`;
-    restrictPlayer(b.db, clock, {
+    await restrictPlayer(b.db, clock, {
       userId: player.id,
       actionType: "SUSPENDED",
       reasonLabel: "Küfür",
       expiresAtMs: clock.now() + 60_000,
     });
-    const refusal = (() => {
-      try {
-        authenticate(a.ctx, header);
-      } catch (error) {
-        return error;
-      }
-    })();
+    const refusal = await authenticate(a.ctx, header).catch((error: unknown) => error);
     expect(refusal).toMatchObject({
       status: 403,
       extra: { restriction: { action_type: "SUSPENDED", username: "Zeynep" } },
     });
     clock.advance(60_000);
-    expect(authenticate(a.ctx, header).player.id).toBe(player.id);
+    expect((await authenticate(a.ctx, header)).player.id).toBe(player.id);
   });
 });

@@ -17,8 +17,8 @@ let two: GamePlayer;
 
 beforeEach(async () => {
   server = await startGameServer(twoLetterWords);
-  one = signedInPlayer(server.ctx.db, "Ayşe");
-  two = signedInPlayer(server.ctx.db, "Mehmet");
+  one = await signedInPlayer(server.ctx.db, "Ayşe");
+  two = await signedInPlayer(server.ctx.db, "Mehmet");
 });
 afterEach(async () => server.close());
 
@@ -35,7 +35,7 @@ const place = (tile: RackTile, cell: number) => ({
 });
 
 test("the state names the last move's cells and mover; the history tells every turn, newest first", async () => {
-  const gameId = createGame(server.ctx, {
+  const gameId = await createGame(server.ctx, {
     playerOneId: one.id,
     playerTwoId: two.id,
     durationKey: "1m",

@@ -13,11 +13,11 @@ let gameId: number;
 
 beforeEach(async () => {
   server = await startGameServer(["EV"]);
-  one = signedInPlayer(server.ctx.db, "Ayşe");
-  two = signedInPlayer(server.ctx.db, "Mehmet");
+  one = await signedInPlayer(server.ctx.db, "Ayşe");
+  two = await signedInPlayer(server.ctx.db, "Mehmet");
   events = [];
   server.ctx.events.on((e) => events.push(e));
-  gameId = createGame(server.ctx, {
+  gameId = await createGame(server.ctx, {
     playerOneId: one.id,
     playerTwoId: two.id,
     durationKey: "1m",
@@ -109,7 +109,7 @@ describe("move timer", () => {
 
 describe("untimed games", () => {
   test("carry no move time and never lapse", async () => {
-    const untimed = createGame(server.ctx, {
+    const untimed = await createGame(server.ctx, {
       playerOneId: one.id,
       playerTwoId: two.id,
       durationKey: "instant",

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { restrictPlayer } from "../src/auth/restrictions.js";
 import { gameBetween, type LobbyServer, type Member, startLobbyServer } from "./lobbyFixtures.js";
+import { scalar } from "./testDatabase.js";
 
 let server: LobbyServer;
 let ayla: Member;
@@ -8,8 +9,8 @@ let berk: Member;
 
 beforeEach(async () => {
   server = await startLobbyServer();
-  ayla = server.member("Ayla");
-  berk = server.member("Berk");
+  ayla = await server.member("Ayla");
+  berk = await server.member("Berk");
 });
 afterEach(async () => server.close());
 
@@ -37,7 +38,7 @@ describe("matchmaking between searchers", () => {
   });
 
   test("one search per player: a second tab hears of the match; later a running game under that control is named", async () => {
-    const carla = server.member("Carla");
+    const carla = await server.member("Carla");
     await join(ayla);
     server.clock.advance(2000);
     const matched = (await join(berk)).json;
@@ -57,7 +58,7 @@ describe("matchmaking between searchers", () => {
         "Bu sürede devam eden bir oyunun var. Yeni bir oyun aramadan önce onu Oyunlarım bölümünden bitir.",
     });
     expect((await join(ayla, "3m", 180)).json.status).toBe("SEARCHING");
-    const games = server.ctx.db.prepare("SELECT COUNT(*) FROM games").pluck().get();
+    const games = await scalar(server.ctx.db, "SELECT COUNT(*) FROM games");
     expect(games).toBe(1);
     // Once the game is over, the player may search under that control again.
     await server.game(berk, "forfeit", { game_id: matched.game_id });
@@ -81,7 +82,7 @@ describe("matchmaking between searchers", () => {
     expect((await join(ayla)).json.status).toBe("SEARCHING");
     const cancel = await server.game(ayla, "match_cancel");
     expect(cancel.json).toMatchObject({ success: true, status: "CANCELLED" });
-    const carla = server.member("Carla");
+    const carla = await server.member("Carla");
     expect((await join(carla)).json.status).toBe("SEARCHING");
   });
 
@@ -152,7 +153,7 @@ describe("matchmaking with an online player who is not searching", () => {
     await server.game(berk, "heartbeat");
     if (suspended) {
       const expiresAtMs = server.clock.now() + 3_600_000;
-      restrictPlayer(server.ctx.db, server.clock, {
+      await restrictPlayer(server.ctx.db, server.clock, {
         userId: berk.id,
         actionType: "SUSPENDED",
         reasonLabel: "Test",
@@ -164,7 +165,7 @@ describe("matchmaking with an online player who is not searching", () => {
       expect((await join(ayla)).json.status).toBe("SEARCHING");
       server.clock.advance(2000);
     }
-    const invitations = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM game_invitations").get();
+    const invitations = await server.ctx.db.get("SELECT COUNT(*) AS n FROM game_invitations");
     expect(invitations).toEqual({ n: 0 });
   });
 });
@@ -178,7 +179,7 @@ describe("invitation preference and heartbeat", () => {
   test("heartbeat marks the player seen at the server's time", async () => {
     server.clock.advance(5000);
     await server.game(ayla, "heartbeat");
-    const row = server.ctx.db.prepare("SELECT last_seen_at FROM users WHERE id = ?").get(ayla.id);
+    const row = await server.ctx.db.get("SELECT last_seen_at FROM users WHERE id = ?", [ayla.id]);
     expect(row).toEqual({ last_seen_at: server.clock.now() });
   });
 });
@@ -217,7 +218,7 @@ describe("invitations", () => {
 
   test("declining closes the invitation without a game; only the invited player may answer", async () => {
     const invitationId = await invitationTo(berk);
-    const carla = server.member("Carla");
+    const carla = await server.member("Carla");
     for (const outsider of [carla, ayla]) {
       const answer = await server.game(outsider, "invite_respond", {
         invitation_id: invitationId,
@@ -282,7 +283,7 @@ describe("games list and re-invitation", () => {
   test("re-invitation is refused to outsiders and towards a player closed to invitations", async () => {
     const gameId = await gameBetween(server, ayla, berk);
     await server.game(berk, "forfeit", { game_id: gameId });
-    const carla = server.member("Carla");
+    const carla = await server.member("Carla");
     expect((await server.game(carla, "game_reinvite", { game_id: gameId })).json.success).toBe(false);
     await server.social(berk, "save_invitation_preference", { preference: "CLOSED" });
     const refused = await server.game(ayla, "game_reinvite", { game_id: gameId });

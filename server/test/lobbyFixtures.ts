@@ -11,7 +11,7 @@ export interface LobbyServer {
   ctx: ServerContext;
   clock: ManualClock;
   /** A player inserted straight into the users table, with a session. */
-  member(nickname: string): Member;
+  member(nickname: string): Promise<Member>;
   game(who: Member, action: string, fields?: Record<string, unknown>): Promise<Answer>;
   social(who: Member, action: string, fields?: Record<string, unknown>): Promise<Answer>;
   close(): Promise<void>;
@@ -41,13 +41,10 @@ export async function gameBetween(
   durationKey = "instant",
 ): Promise<number> {
   const seconds: Record<string, number | null> = { instant: null, "3m": 180, "5m": 300 };
-  const invitationId = Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO game_invitations (from_user_id, to_user_id, duration_key, duration_seconds, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(a.id, b.id, durationKey, seconds[durationKey] ?? null, server.clock.now()).lastInsertRowid,
+  const invitationId = await server.ctx.db.insert(
+    `INSERT INTO game_invitations (from_user_id, to_user_id, duration_key, duration_seconds, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+    [a.id, b.id, durationKey, seconds[durationKey] ?? null, server.clock.now()],
   );
   const answer = await server.game(b, "invite_respond", { invitation_id: invitationId, accept: true });
   if (typeof answer.json.game_id !== "number")

@@ -12,9 +12,9 @@ const streams: PushStreamClient[] = [];
 
 beforeEach(async () => {
   server = await startLobbyServer();
-  ayla = server.member("Ayla");
-  berk = server.member("Berk");
-  carla = server.member("Carla");
+  ayla = await server.member("Ayla");
+  berk = await server.member("Berk");
+  carla = await server.member("Carla");
 });
 afterEach(async () => {
   for (const s of streams.splice(0)) s.close();
@@ -35,17 +35,14 @@ const restrict = (who: Member, actionType: RestrictionType) =>
 const join = (who: Member) =>
   server.game(who, "match_join", { duration_key: "instant", duration_seconds: null });
 
-const count = (table: string) =>
-  (server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) =>
+  ((await server.ctx.db.get(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
 
-function invitationFrom(from: Member, to: Member): number {
-  return Number(
-    server.ctx.db
-      .prepare(
-        `INSERT INTO game_invitations (from_user_id, to_user_id, duration_key, duration_seconds, created_at)
+async function invitationFrom(from: Member, to: Member): Promise<number> {
+  return await server.ctx.db.insert(
+    `INSERT INTO game_invitations (from_user_id, to_user_id, duration_key, duration_seconds, created_at)
          VALUES (?, ?, 'instant', NULL, ?)`,
-      )
-      .run(from.id, to.id, server.clock.now()).lastInsertRowid,
+    [from.id, to.id, server.clock.now()],
   );
 }
 
@@ -54,12 +51,12 @@ const restrictions: RestrictionType[] = ["SUSPENDED", "BANNED"];
 describe("a searcher restricted while waiting", () => {
   test.each(restrictions)("%s: is never paired and its search is dropped", async (type) => {
     expect((await join(ayla)).json.status).toBe("SEARCHING");
-    restrict(ayla, type);
+    await restrict(ayla, type);
     server.clock.advance(1000);
     expect((await join(carla)).json.status).toBe("SEARCHING");
-    expect(count("games")).toBe(0);
+    expect(await count("games")).toBe(0);
     expect(
-      server.ctx.db.prepare("SELECT 1 FROM match_searches WHERE user_id = ?").get(ayla.id),
+      await server.ctx.db.get("SELECT 1 FROM match_searches WHERE user_id = ?", [ayla.id]),
     ).toBeUndefined();
 
     // The next searcher meets Carla, who waits now.
@@ -68,7 +65,7 @@ describe("a searcher restricted while waiting", () => {
   });
 
   test("a suspension that has run out no longer keeps the searcher apart", async () => {
-    restrict(ayla, "SUSPENDED");
+    await restrict(ayla, "SUSPENDED");
     server.clock.advance(HOUR_MS);
     expect((await join(ayla)).json.status).toBe("SEARCHING");
     server.clock.advance(1000);
@@ -78,9 +75,9 @@ describe("a searcher restricted while waiting", () => {
 
 describe("an invitation whose sender was restricted after sending it", () => {
   test.each(restrictions)("%s: is not listed and accepting it starts no game", async (type) => {
-    const fromAyla = invitationFrom(ayla, berk);
-    const fromCarla = invitationFrom(carla, berk);
-    restrict(ayla, type);
+    const fromAyla = await invitationFrom(ayla, berk);
+    const fromCarla = await invitationFrom(carla, berk);
+    await restrict(ayla, type);
 
     const listed = (await server.game(berk, "invite_list")).json.invitations as { id: number }[];
     expect(listed.map((i) => i.id)).toEqual([fromCarla]);
@@ -88,21 +85,21 @@ describe("an invitation whose sender was restricted after sending it", () => {
     const answer = await server.game(berk, "invite_respond", { invitation_id: fromAyla, accept: true });
     expect(answer.json).toMatchObject({ success: false, message: "Bu davet artık geçerli değil." });
     expect(answer.json.game_id).toBeUndefined();
-    expect(count("games")).toBe(0);
+    expect(await count("games")).toBe(0);
     // The invitee is not restricted: no restriction record reaches them.
     expect(answer.json.restriction).toBeUndefined();
   });
 
   test("it can still be declined", async () => {
-    const fromAyla = invitationFrom(ayla, berk);
-    restrict(ayla, "BANNED");
+    const fromAyla = await invitationFrom(ayla, berk);
+    await restrict(ayla, "BANNED");
     const answer = await server.game(berk, "invite_respond", { invitation_id: fromAyla, accept: false });
     expect(answer.json).toMatchObject({ success: true, message: "Davet reddedildi." });
   });
 
   test("once the suspension has run out it is listed and accepted again", async () => {
-    const fromAyla = invitationFrom(ayla, berk);
-    restrict(ayla, "SUSPENDED");
+    const fromAyla = await invitationFrom(ayla, berk);
+    await restrict(ayla, "SUSPENDED");
     server.clock.advance(HOUR_MS);
     const listed = (await server.game(berk, "invite_list")).json.invitations as { id: number }[];
     expect(listed.map((i) => i.id)).toEqual([fromAyla]);
@@ -133,7 +130,7 @@ describe("a push stream opened before a restriction", () => {
   test.each(restrictions)("%s: delivers nothing more and is closed", async (type) => {
     const aylaStream = await openStream(ayla, "cihaz-ayla");
     const carlaStream = await openStream(carla, "cihaz-carla");
-    restrict(ayla, type);
+    await restrict(ayla, type);
     chatTo(ayla, "gizli bir mesaj");
     chatTo(carla, "herkese açık");
 

@@ -4,6 +4,7 @@ import { identityKey } from "../src/auth/identityKeys.js";
 import { nicknameSkeleton, readNickname } from "../src/auth/nicknameRules.js";
 import { checkChatText } from "../src/chat/chatRules.js";
 import { checkGroupName } from "../src/social/socialRules.js";
+import { scalar } from "./testDatabase.js";
 import { postJson, startTestServer, type TestServer } from "./testServer.js";
 
 let server: TestServer;
@@ -119,12 +120,12 @@ describe("group names and chat texts", () => {
 
 test("names stored before the look-alike key get it when the data folder is upgraded", async () => {
   const { migrate, openMemoryDatabase } = await import("../src/db/database.js");
-  const db = openMemoryDatabase();
+  const db = await openMemoryDatabase();
   db.exec(`DROP INDEX users_nickname_skeleton; ALTER TABLE users DROP COLUMN nickname_skeleton;
     DELETE FROM schema_version WHERE version = 11;
     INSERT INTO users (nickname, nickname_key, email, email_key, password_hash, created_at)
       VALUES ('Işık', 'işik', 'a@example.com', 'a@example.com', 'x', '2026-01-01');`);
-  migrate(db);
-  expect(db.prepare("SELECT nickname_skeleton FROM users").pluck().get()).toBe(nicknameSkeleton("ISIK"));
-  db.close();
+  await migrate(db);
+  expect(await scalar(db, "SELECT nickname_skeleton FROM users")).toBe(nicknameSkeleton("ISIK"));
+  await db.close();
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
+import type { SqliteStorage } from "../src/db/sqliteStorage.js";
 import { createGame } from "../src/game/gameRuntime.js";
 import { type GamePlayer, type GameTestServer, signedInPlayer, startGameServer } from "./gameFixtures.js";
 
@@ -10,10 +11,10 @@ let gameId: number;
 
 beforeAll(async () => {
   server = await startGameServer(["EV"]);
-  one = signedInPlayer(server.ctx.db, "Ayşe");
-  two = signedInPlayer(server.ctx.db, "Mehmet");
-  searcher = signedInPlayer(server.ctx.db, "Zeynep");
-  gameId = createGame(server.ctx, {
+  one = await signedInPlayer(server.ctx.db, "Ayşe");
+  two = await signedInPlayer(server.ctx.db, "Mehmet");
+  searcher = await signedInPlayer(server.ctx.db, "Zeynep");
+  gameId = await createGame(server.ctx, {
     playerOneId: one.id,
     playerTwoId: two.id,
     durationKey: "1m",
@@ -41,7 +42,7 @@ test.each(polls)("a repeated %s prepares no SQL statement again", async (_name, 
   const [player, action, fields] = request();
   // A second ask may take a path the first did not (the lobby looks for an online opponent then).
   for (let i = 0; i < 2; i++) expect((await server.game(player, action, fields)).json.success).toBe(true);
-  const prepare = vi.spyOn(server.ctx.db, "prepare");
+  const prepare = vi.spyOn((server.ctx.db as SqliteStorage).connection, "prepare");
   try {
     expect((await server.game(player, action, fields)).json.success).toBe(true);
     expect(prepare.mock.calls).toEqual([]);

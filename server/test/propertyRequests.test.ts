@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { JsonRecord, ModuleName } from "../src/api/actionTypes.js";
 import { buildModuleTable } from "../src/http/gameApiRoutes.js";
 import { gameBetween, type LobbyServer, type Member, startLobbyServer } from "./lobbyFixtures.js";
+import { scalar } from "./testDatabase.js";
 
 // Random and mutated requests: every answer is a JSON object with a Turkish message when refused, never
 // a 5xx, and a refused request leaves every game as it was. Runs are bounded and seeded per run.
@@ -16,9 +17,9 @@ let groupId: number;
 
 beforeAll(async () => {
   server = await startLobbyServer();
-  ayla = server.member("Ayla");
-  berk = server.member("Berk");
-  carla = server.member("Carla");
+  ayla = await server.member("Ayla");
+  berk = await server.member("Berk");
+  carla = await server.member("Carla");
   gameId = await gameBetween(server, ayla, berk);
   groupId = (await server.social(ayla, "create_group", { name: "Kelimeciler", member_ids: [] })).json
     .group_id as number;
@@ -26,8 +27,8 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 /** Every member an action reads, with a value that makes sense for the running game. */
-function validFields(): JsonRecord {
-  const rack = server.ctx.db.prepare("SELECT rack_one FROM games WHERE id = ?").pluck().get(gameId) as string;
+async function validFields(): Promise<JsonRecord> {
+  const rack = (await scalar(server.ctx.db, "SELECT rack_one FROM games WHERE id = ?", [gameId])) as string;
   const tiles = (JSON.parse(rack) as { id: number; letter: string }[]).slice(0, 2);
   return {
     game_id: gameId,
@@ -75,10 +76,10 @@ function bodies(valid: JsonRecord): fc.Arbitrary<JsonRecord> {
   return fc.oneof(mutated, random as fc.Arbitrary<JsonRecord>);
 }
 
-const gameState = () =>
+const gameState = async () =>
   JSON.stringify([
-    server.ctx.db.prepare("SELECT * FROM games ORDER BY id").all(),
-    server.ctx.db.prepare("SELECT COUNT(*) FROM game_moves").pluck().get(),
+    await server.ctx.db.all("SELECT * FROM games ORDER BY id"),
+    await scalar(server.ctx.db, "SELECT COUNT(*) FROM game_moves"),
   ]);
 
 function expectSoundAnswer(status: number, json: Record<string, unknown>): void {
@@ -99,26 +100,30 @@ describe.each(MODULES)("the %s module", (module) => {
   test("every action: random and mutated bodies from a player, the opponent and an outsider", async () => {
     for (const action of actions()) {
       await fc.assert(
-        fc.asyncProperty(bodies(validFields()), fc.constantFrom(ayla, berk, carla), async (body, who) => {
-          const before = gameState();
-          const post =
-            module === "social"
-              ? server.social
-              : (m: Member, a: string, f: JsonRecord) =>
-                  fetch(`${server.url}/api/${module}/index.php`, {
-                    method: "POST",
-                    headers: { "Content-Type": "application/json", Authorization: `Bearer ${m.token}` },
-                    body: JSON.stringify({ ...f, action: a }),
-                  }).then(async (r) => ({
-                    status: r.status,
-                    json: (await r.json()) as Record<string, unknown>,
-                  }));
-          const { status, json } =
-            module === "game" ? await server.game(who, action, body) : await post(who, action, body);
-          requests++;
-          expectSoundAnswer(status, json);
-          if (json.success === false) expect(gameState()).toBe(before);
-        }),
+        fc.asyncProperty(
+          bodies(await validFields()),
+          fc.constantFrom(ayla, berk, carla),
+          async (body, who) => {
+            const before = await gameState();
+            const post =
+              module === "social"
+                ? server.social
+                : (m: Member, a: string, f: JsonRecord) =>
+                    fetch(`${server.url}/api/${module}/index.php`, {
+                      method: "POST",
+                      headers: { "Content-Type": "application/json", Authorization: `Bearer ${m.token}` },
+                      body: JSON.stringify({ ...f, action: a }),
+                    }).then(async (r) => ({
+                      status: r.status,
+                      json: (await r.json()) as Record<string, unknown>,
+                    }));
+            const { status, json } =
+              module === "game" ? await server.game(who, action, body) : await post(who, action, body);
+            requests++;
+            expectSoundAnswer(status, json);
+            if (json.success === false) expect(await gameState()).toBe(before);
+          },
+        ),
         { numRuns: 12 },
       );
     }
@@ -133,7 +138,7 @@ test("bodies that are not an object, or not JSON at all", async () => {
         jsonValue.map((v) => JSON.stringify(v)),
       ),
       async (text) => {
-        const before = gameState();
+        const before = await gameState();
         const response = await fetch(`${server.url}/api/game/index.php`, {
           method: "POST",
           headers: { "Content-Type": "application/json", Authorization: `Bearer ${ayla.token}` },
@@ -141,7 +146,7 @@ test("bodies that are not an object, or not JSON at all", async () => {
         });
         requests++;
         expectSoundAnswer(response.status, (await response.json()) as Record<string, unknown>);
-        expect(gameState()).toBe(before);
+        expect(await gameState()).toBe(before);
       },
     ),
     { numRuns: 60 },

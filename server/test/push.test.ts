@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { gameBetween, type LobbyServer, type Member, startLobbyServer } from "./lobbyFixtures.js";
 import { PushStreamClient } from "./pushStreamClient.js";
+import { column } from "./testDatabase.js";
 
 let server: LobbyServer;
 let ayla: Member;
@@ -9,8 +10,8 @@ const streams: PushStreamClient[] = [];
 
 beforeEach(async () => {
   server = await startLobbyServer();
-  ayla = server.member("Ayla");
-  berk = server.member("Berk");
+  ayla = await server.member("Ayla");
+  berk = await server.member("Berk");
 });
 afterEach(async () => {
   for (const s of streams.splice(0)) s.close();
@@ -69,7 +70,7 @@ describe("push stream", () => {
   });
 
   test("a player's stream carries nothing of other players' games", async () => {
-    const carla = server.member("Carla");
+    const carla = await server.member("Carla");
     await register(carla, "device-carla");
     const carlaStream = await openStream(carla, "device-carla");
     const gameId = await gameBetween(server, ayla, berk);
@@ -149,7 +150,7 @@ describe("who may open a stream", () => {
   test("a stream whose session was signed out ends at its next message instead of delivering it", async () => {
     await register(ayla, "device-ayla");
     const stream = await openStream(ayla, "device-ayla");
-    server.ctx.db.prepare("DELETE FROM sessions WHERE user_id = ?").run(ayla.id);
+    await server.ctx.db.run("DELETE FROM sessions WHERE user_id = ?", [ayla.id]);
     marker(ayla);
     expect(await stream.closedByServer()).toBe(true);
     await expect(stream.next(50)).rejects.toThrow("stream ended");
@@ -177,10 +178,11 @@ describe("how much one player may hold", () => {
     for (let i = 0; i < 300; i++) {
       await register(ayla, `cihaz-${i}`);
     }
-    const kept = server.ctx.db
-      .prepare("SELECT device_token FROM push_devices WHERE user_id = ? ORDER BY device_token")
-      .pluck()
-      .all(ayla.id);
+    const kept = await column(
+      server.ctx.db,
+      "SELECT device_token FROM push_devices WHERE user_id = ? ORDER BY device_token",
+      [ayla.id],
+    );
     expect(kept).toEqual(Array.from({ length: 10 }, (_, i) => `cihaz-${290 + i}`));
     const refused = await PushStreamClient.open(server.url, ayla.token, "cihaz-0");
     expect(refused.status).toBe(403);

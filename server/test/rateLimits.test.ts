@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { retryText } from "../src/http/rateLimits.js";
 import { gameBetween, type LobbyServer, startLobbyServer } from "./lobbyFixtures.js";
+import { scalar } from "./testDatabase.js";
 import { postJson, startTestServer, type TestServer } from "./testServer.js";
 
 const RETRY = /^[^\n]+ \d+ (saniye|dakika) sonra yeniden dene\.$/;
@@ -84,10 +85,7 @@ describe("auth limits", () => {
     }
     expect(statuses.filter((s) => s === 200)).toHaveLength(3);
     expect(statuses.filter((s) => s === 429)).toHaveLength(197);
-    const mails = server.ctx.db
-      .prepare("SELECT COUNT(*) FROM outbox WHERE kind = 'PASSWORD_RESET'")
-      .pluck()
-      .get();
+    const mails = await scalar(server.ctx.db, "SELECT COUNT(*) FROM outbox WHERE kind = 'PASSWORD_RESET'");
     expect(mails).toBe(3);
   });
 
@@ -111,8 +109,8 @@ describe("game-API limits per player", () => {
   afterEach(async () => server.close());
 
   test("chat sends: thirty a minute, then 429 for that player only", async () => {
-    const ayla = server.member("Ayla");
-    const berk = server.member("Berk");
+    const ayla = await server.member("Ayla");
+    const berk = await server.member("Berk");
     const gameId = await gameBetween(server, ayla, berk);
     const statuses = [];
     for (let i = 0; i < 40; i++) {
@@ -125,13 +123,14 @@ describe("game-API limits per player", () => {
     expect((await server.game(berk, "chat_send", { game_id: gameId, message: "ben buradayım" })).status).toBe(
       200,
     );
-    const stored = server.ctx.db.prepare("SELECT COUNT(*) FROM game_chat_messages").pluck().get();
+    const stored = await scalar(server.ctx.db, "SELECT COUNT(*) FROM game_chat_messages");
     expect(stored).toBe(31);
   });
 
   test("reports and invitations are limited too", async () => {
-    const ayla = server.member("Ayla");
-    const others = Array.from({ length: 25 }, (_, i) => server.member(`Oyuncu${i}`));
+    const ayla = await server.member("Ayla");
+    const others = [];
+    for (let i = 0; i < 25; i++) others.push(await server.member(`Oyuncu${i}`));
     const statuses = [];
     for (const other of others) {
       statuses.push((await server.social(ayla, "friend_request", { target_user_id: other.id })).status);

@@ -60,7 +60,7 @@ async function refusedEverywhere(player: Player): Promise<boolean[]> {
 describe("a banned or suspended player", () => {
   test("is answered 403 with the whole restriction record on sign-in, auth and game API requests", async () => {
     const player = await newPlayer();
-    const id = restrict(player, {
+    const id = await restrict(player, {
       actionType: "SUSPENDED",
       reasonText: "Rakibe hakaret içeren mesajlar.",
       expiresAtMs: server.clock.now() + 48 * HOUR,
@@ -95,8 +95,8 @@ describe("a banned or suspended player", () => {
 
   test("a ban without an end is answered with null dates and game members, and wins over a suspension", async () => {
     const player = await newPlayer();
-    restrict(player, { actionType: "SUSPENDED", expiresAtMs: server.clock.now() + HOUR });
-    restrict(player, { actionType: "BANNED" });
+    await restrict(player, { actionType: "SUSPENDED", expiresAtMs: server.clock.now() + HOUR });
+    await restrict(player, { actionType: "BANNED" });
     const { json } = await profile(player);
     expect(json.message).toBe("Hesabınız banlanmıştır.");
     expect(json.restriction).toMatchObject({
@@ -111,7 +111,7 @@ describe("a banned or suspended player", () => {
 
   test("a wrong password still gets the plain 401: the restriction is no way to probe accounts", async () => {
     const player = await newPlayer();
-    restrict(player);
+    await restrict(player);
     const { status, json } = await signIn(player, "yanlis-sifre");
     expect([status, json]).toEqual([
       401,
@@ -122,10 +122,10 @@ describe("a banned or suspended player", () => {
   test("once lifted, every request works again", async () => {
     const player = await newPlayer();
     const other = await newPlayer();
-    restrict(player);
-    restrict(other);
+    await restrict(player);
+    await restrict(other);
     expect(await refusedEverywhere(player)).toEqual([true, true, true, true]);
-    expect(liftRestrictions(server.ctx.db, server.clock, player.id)).toBe(1);
+    expect(await liftRestrictions(server.ctx.db, server.clock, player.id)).toBe(1);
 
     expect((await signIn(player)).status).toBe(200);
     expect((await profile(player)).status).toBe(200);
@@ -137,7 +137,7 @@ describe("a banned or suspended player", () => {
 
   test("a suspension stops applying when it expires", async () => {
     const player = await newPlayer();
-    restrict(player, { actionType: "SUSPENDED", expiresAtMs: server.clock.now() + HOUR });
+    await restrict(player, { actionType: "SUSPENDED", expiresAtMs: server.clock.now() + HOUR });
     server.clock.advance(HOUR - 1);
     expect(await refusedEverywhere(player)).toEqual([true, true, true, true]);
     server.clock.advance(1);

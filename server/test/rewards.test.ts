@@ -9,8 +9,8 @@ let berk: Member;
 
 beforeEach(async () => {
   server = await startLobbyServer();
-  ayla = server.member("Ayla");
-  berk = server.member("Berk");
+  ayla = await server.member("Ayla");
+  berk = await server.member("Berk");
 });
 afterEach(async () => server.close());
 

@@ -24,7 +24,7 @@ beforeEach(async () => {
   });
   const { app } = await buildServer(settings, {
     clock: new ManualClock(),
-    db: openDatabase(dataDir),
+    db: await openDatabase(dataDir),
     log: () => {},
     words: ["EV"],
   });
@@ -71,9 +71,9 @@ async function playersInGame(): Promise<{ ayla: string; berk: string; gameId: nu
 const game = (token: string, fields: Record<string, unknown>) =>
   postJson(`${url}/api/game/index.php`, fields, token);
 
-function admin(...argv: string[]): string[] {
+async function admin(...argv: string[]): Promise<string[]> {
   const out: string[] = [];
-  expect(runAdmin(argv, { dataDir, out: (l) => out.push(l), err: (l) => out.push(l) })).toBe(0);
+  expect(await runAdmin(argv, { dataDir, out: (l) => out.push(l), err: (l) => out.push(l) })).toBe(0);
   return out;
 }
 
@@ -86,7 +86,7 @@ test("control characters in a message and a report reason are shown, never sent 
   const reason = "bak\r\u001b]0;baslik\u0007";
   expect((await game(ayla, { action: "chat_report", game_id: gameId, reason })).json.success).toBe(true);
 
-  const lines = admin("reports", "--game", String(gameId));
+  const lines = await admin("reports", "--game", String(gameId));
   for (const line of lines) expect(line).not.toMatch(/\p{Cc}/u);
   const out = lines.join("\n");
   expect(out).toContain("Berk: hakaret\\u000d\\u001b[2K\\u001b[8mgizli\\u001b[0m");

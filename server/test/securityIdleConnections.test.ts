@@ -20,7 +20,7 @@ beforeEach(async () => {
   });
   const { app } = await buildServer(settings, {
     clock: new ManualClock(),
-    db: openMemoryDatabase(),
+    db: await openMemoryDatabase(),
     log: () => {},
     words: ["EV"],
     idleTimeoutMs: 300,

@@ -10,11 +10,14 @@ let berk: Member;
 let carla: Member;
 
 /** A player with the folded name key sign-up would store, and account secrets to look for in answers. */
-function player(nickname: string): Member {
-  const who = server.member(nickname);
-  server.ctx.db
-    .prepare("UPDATE users SET nickname_key = ?, email = ?, phone = ? WHERE id = ?")
-    .run(identityKey(nickname), `secret-${who.id}@mail.test`, `+90555000${who.id}`, who.id);
+async function player(nickname: string): Promise<Member> {
+  const who = await server.member(nickname);
+  await server.ctx.db.run("UPDATE users SET nickname_key = ?, email = ?, phone = ? WHERE id = ?", [
+    identityKey(nickname),
+    `secret-${who.id}@mail.test`,
+    `+90555000${who.id}`,
+    who.id,
+  ]);
   return who;
 }
 
@@ -25,9 +28,9 @@ function expectNoSecrets(json: unknown): void {
 
 beforeEach(async () => {
   server = await startLobbyServer();
-  ayla = player("Ayla");
-  berk = player("Berk");
-  carla = player("Carla");
+  ayla = await player("Ayla");
+  berk = await player("Berk");
+  carla = await player("Carla");
 });
 afterEach(async () => server.close());
 
@@ -153,22 +156,22 @@ describe("player search", () => {
     ((await search(who, query)).users as { nickname: string }[]).map((u) => u.nickname);
 
   test("finds names whatever the case, with dotted and dotless i folded together", async () => {
-    player("Işık");
-    player("İpek");
-    player("Sinan");
+    await player("Işık");
+    await player("İpek");
+    await player("Sinan");
     expect(await names(ayla, "IŞI")).toEqual(["Işık"]);
     expect(await names(ayla, "işi")).toEqual(["Işık"]);
     expect(await names(ayla, "ıpe")).toEqual(["İpek"]);
     expect(await names(ayla, "SİN")).toEqual(["Sinan"]);
     // Names that start with the query come before names that only contain it.
     expect(await names(ayla, "an")).toEqual(["Sinan"]);
-    player("Anıl");
+    await player("Anıl");
     expect(await names(ayla, "an")).toEqual(["Anıl", "Sinan"]);
   });
 
   test("never answers the asker, and takes the LIKE wildcards of the query literally", async () => {
-    player("ka_an");
-    player("kaxan");
+    await player("ka_an");
+    await player("kaxan");
     expect(await names(ayla, "ayla")).toEqual([]);
     expect(await names(berk, "ayla")).toEqual(["Ayla"]);
     expect(await names(ayla, "a_")).toEqual(["ka_an"]);
@@ -179,7 +182,7 @@ describe("player search", () => {
     await ask(ayla, berk);
     await befriend(ayla, carla);
     await server.game(berk, "heartbeat");
-    player("Deniz");
+    await player("Deniz");
 
     expect(await search(ayla, " e ")).toEqual({ success: false, message: "Aramak için en az 2 harf yaz." });
     const all = (await server.social(ayla, "search", { query: "er" })).json.users;
@@ -220,7 +223,7 @@ describe("player search", () => {
   });
 
   test("a long list is cut at 20 results", async () => {
-    for (let i = 0; i < 25; i++) player(`oyuncu${i}`);
+    for (let i = 0; i < 25; i++) await player(`oyuncu${i}`);
     expect(await names(ayla, "oyuncu")).toHaveLength(20);
   });
 });

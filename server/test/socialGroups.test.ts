@@ -10,9 +10,9 @@ let carla: Member;
 
 beforeEach(async () => {
   server = await startLobbyServer();
-  owner = server.member("Ayla");
-  berk = server.member("Berk");
-  carla = server.member("Carla");
+  owner = await server.member("Ayla");
+  berk = await server.member("Berk");
+  carla = await server.member("Carla");
 });
 afterEach(async () => server.close());
 
@@ -141,7 +141,7 @@ describe("creating groups and answering invitations", () => {
   test("invitations are refused to those who may not send them, and where they make no sense", async () => {
     const groupId = await createGroup(owner);
     await join(groupId, berk);
-    const dave = server.member("Dave");
+    const dave = await server.member("Dave");
     const cases: [Promise<{ json: Record<string, unknown> }>, string][] = [
       [invite(berk, groupId, carla), "Bu gruba yalnızca kurucu ve yöneticiler davet gönderebilir."],
       [invite(carla, groupId, dave), "Bu gruba erişimin yok."],
@@ -181,16 +181,17 @@ describe("removing members", () => {
   let otherMember: Member;
 
   beforeEach(async () => {
-    admin = server.member("Yönetici");
-    otherAdmin = server.member("Yardımcı");
-    member = server.member("Üye");
-    otherMember = server.member("Misafir");
+    admin = await server.member("Yönetici");
+    otherAdmin = await server.member("Yardımcı");
+    member = await server.member("Üye");
+    otherMember = await server.member("Misafir");
     groupId = await createGroup(owner);
     for (const who of [admin, otherAdmin, member, otherMember]) await join(groupId, who);
     // Administrators are named outside the game API.
-    server.ctx.db
-      .prepare("UPDATE group_members SET role = 'ADMIN' WHERE group_id = ? AND user_id IN (?, ?)")
-      .run(groupId, admin.id, otherAdmin.id);
+    await server.ctx.db.run(
+      "UPDATE group_members SET role = 'ADMIN' WHERE group_id = ? AND user_id IN (?, ?)",
+      [groupId, admin.id, otherAdmin.id],
+    );
   });
 
   const remove = (who: Member, target: Member) =>

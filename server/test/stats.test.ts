@@ -7,8 +7,8 @@ let berk: Member;
 
 beforeEach(async () => {
   server = await startLobbyServer();
-  ayla = server.member("Ayla");
-  berk = server.member("Berk");
+  ayla = await server.member("Ayla");
+  berk = await server.member("Berk");
 });
 afterEach(async () => server.close());
 
@@ -39,8 +39,8 @@ test("figures follow finished games from each side: a forfeit, a draw by passes,
 
   await gameBetween(server, ayla, berk);
   // Scores of the finished games, seat by seat, so that each side's sum is its own.
-  server.ctx.db.prepare("UPDATE games SET score_one = 40, score_two = 75 WHERE id = ?").run(forfeited);
-  server.ctx.db.prepare("UPDATE games SET score_one = 12, score_two = 12 WHERE id = ?").run(drawn);
+  await server.ctx.db.run("UPDATE games SET score_one = 40, score_two = 75 WHERE id = ?", [forfeited]);
+  await server.ctx.db.run("UPDATE games SET score_one = 12, score_two = 12 WHERE id = ?", [drawn]);
 
   expect(await stats(ayla)).toMatchObject({
     wins: 0,

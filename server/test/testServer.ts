@@ -4,8 +4,8 @@ import path from "node:path";
 import { ManualClock } from "../src/app/clock.js";
 import type { ServerContext } from "../src/app/serverContext.js";
 import { readSettings, type ServerSettings } from "../src/config/settings.js";
-import { openMemoryDatabase } from "../src/db/database.js";
 import { buildServer } from "../src/http/buildServer.js";
+import { openTestDatabase } from "./testDatabase.js";
 
 export interface TestServer {
   url: string;
@@ -28,7 +28,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const clock = new ManualClock();
   const { app, ctx } = await buildServer(settings, {
     clock,
-    db: openMemoryDatabase(),
+    db: await openTestDatabase(),
     log: () => {},
     closeGraceMs: 0,
   });

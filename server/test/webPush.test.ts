@@ -21,7 +21,7 @@ beforeEach(async () => {
     ZARVELO_WEB_PUSH_ALLOW_LOCAL: "1",
     ZARVELO_WEB_PUSH_CA_FILE: endpoint.caFile,
   });
-  ayla = server.member("Ayla");
+  ayla = await server.member("Ayla");
 });
 afterEach(async () => {
   for (const stream of streams.splice(0)) stream.close();
@@ -89,7 +89,7 @@ describe("web push", () => {
     endpoint.answerWith(500);
     turnFor(ayla, 2);
     expect((await stream.next()).data).toMatchObject({ type: "game_turn", game_id: "2" });
-    expect(webPushSubscriptionOf(server.ctx.db, "device-ayla")).toBeDefined();
+    expect(await webPushSubscriptionOf(server.ctx.db, "device-ayla")).toBeDefined();
   });
 
   test("a subscription the push service calls gone is forgotten; later messages use the stream only", async () => {
@@ -98,7 +98,7 @@ describe("web push", () => {
     endpoint.answerWith(410);
     turnFor(ayla, 7);
     expect((await stream.next()).data.game_id).toBe("7");
-    expect(webPushSubscriptionOf(server.ctx.db, "device-ayla")).toBeUndefined();
+    expect(await webPushSubscriptionOf(server.ctx.db, "device-ayla")).toBeUndefined();
     const sent = endpoint.received.length;
     turnFor(ayla, 8);
     expect((await stream.next()).data.game_id).toBe("8");
@@ -107,10 +107,10 @@ describe("web push", () => {
 
   test("an endpoint moved to another device belongs to that device only", async () => {
     const keys = new BrowserPushKeys();
-    const berk = server.member("Berk");
+    const berk = await server.member("Berk");
     await subscribe(ayla, "device-old", keys, { address: "/abonelik/tarayici" });
     await subscribe(berk, "device-new", keys, { address: "/abonelik/tarayici" });
-    expect(webPushSubscriptionOf(server.ctx.db, "device-old")).toBeUndefined();
+    expect(await webPushSubscriptionOf(server.ctx.db, "device-old")).toBeUndefined();
     turnFor(ayla, 3);
     turnFor(berk, 4);
     const push = await endpoint.next();
@@ -152,13 +152,13 @@ describe("web push subscriptions as registered", () => {
     try {
       const key = await fetch(`${off.url}/api/push/web-push-key`);
       expect(key.status).toBe(404);
-      const who = off.member("Cem");
+      const who = await off.member("Cem");
       const answer = await off.game(who, "push_register", {
         token: "device-cem",
         web_push: { endpoint: "https://push.example.test/1", keys },
       });
       expect(answer.json.success).toBe(true);
-      expect(webPushSubscriptionOf(off.ctx.db, "device-cem")).toBeUndefined();
+      expect(await webPushSubscriptionOf(off.ctx.db, "device-cem")).toBeUndefined();
     } finally {
       await off.close();
     }
@@ -170,7 +170,7 @@ describe("web push subscriptions as registered", () => {
       web_push: { endpoint: "http://10.0.0.2/x", keys },
     });
     expect(answer.json).toMatchObject({ success: false, message: "Bildirim aboneliği geçersiz." });
-    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM push_devices").get()).toEqual({ n: 0 });
+    expect(await server.ctx.db.get("SELECT COUNT(*) AS n FROM push_devices")).toEqual({ n: 0 });
   });
 });
 

@@ -11,7 +11,7 @@ describe("word_meaning with the packaged word-net", () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    player = signedInPlayer(server.ctx.db, "Sözcük");
+    player = await signedInPlayer(server.ctx.db, "Sözcük");
   }, 60_000);
   afterAll(async () => server.close());
 

@@ -19,10 +19,10 @@ const address = app.server.address();
 
 const games: BenchGame[] = [];
 for (let i = 0; i < GAMES; i++) {
-  const a = signedInPlayer(ctx.db, `bench-a${i}`, ctx.clock.now());
-  const b = signedInPlayer(ctx.db, `bench-b${i}`, ctx.clock.now());
+  const a = await signedInPlayer(ctx.db, `bench-a${i}`, ctx.clock.now());
+  const b = await signedInPlayer(ctx.db, `bench-b${i}`, ctx.clock.now());
   // An hour per move: no timer lapses while the bench runs.
-  const id = createGame(ctx, {
+  const id = await createGame(ctx, {
     playerOneId: a.id,
     playerTwoId: b.id,
     durationKey: "1h",

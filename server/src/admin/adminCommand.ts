@@ -20,7 +20,7 @@ export interface AdminCommand {
   usage: string;
   summary: string;
   options: Record<string, OptionSpec>;
-  run(ctx: AdminContext, options: ParsedOptions): void;
+  run(ctx: AdminContext, options: ParsedOptions): Promise<void>;
 }
 
 /** Wrong arguments: printed with the command's usage, exit code 2. */

@@ -18,12 +18,12 @@ export const contentListCommand: AdminCommand = {
   usage: "content-list [--type NEWS|ANNOUNCEMENT|RULE|PAGE|LINK]",
   summary: "list published content with the ids content-remove takes",
   options: { type: { value: true } },
-  run(ctx, options) {
+  async run(ctx, options) {
     const type = textOption(options, "type")?.toUpperCase();
     if (type !== undefined && !isContentType(type))
       throw new AdminUsageError(`--type must be one of ${CONTENT_TYPES.join(", ")}`);
-    seedContent(ctx.db, ctx.clock.now());
-    const rows = allContent(ctx.db).filter((row) => type === undefined || row.type === type);
+    await seedContent(ctx.db, ctx.clock.now());
+    const rows = (await allContent(ctx.db)).filter((row) => type === undefined || row.type === type);
     if (rows.length === 0) {
       ctx.out("no content");
       return;
@@ -66,7 +66,7 @@ export const contentAddCommand: AdminCommand = {
     "published-at": { value: true },
     order: { value: true },
   },
-  run(ctx, options) {
+  async run(ctx, options) {
     const type = textOption(options, "type")!.toUpperCase();
     if (!isContentType(type)) throw new AdminUsageError(`--type must be one of ${CONTENT_TYPES.join(", ")}`);
     const order = textOption(options, "order");
@@ -93,8 +93,8 @@ export const contentAddCommand: AdminCommand = {
       if (error instanceof ContentInputError) throw new AdminUsageError(error.message);
       throw error;
     }
-    seedContent(ctx.db, now);
-    const id = insertContent(ctx.db, draft, now);
+    await seedContent(ctx.db, now);
+    const id = await insertContent(ctx.db, draft, now);
     ctx.out(`added ${type} #${id}`);
   },
 };
@@ -103,12 +103,12 @@ export const contentRemoveCommand: AdminCommand = {
   usage: "content-remove --id N",
   summary: "remove one published item (see content-list for ids)",
   options: { id: { value: true, required: true } },
-  run(ctx, options) {
+  async run(ctx, options) {
     const text = textOption(options, "id")!.trim();
     if (!/^\d+$/.test(text) || Number(text) < 1)
       throw new AdminUsageError("--id must be a whole number above 0");
-    seedContent(ctx.db, ctx.clock.now());
-    const removed = removeContent(ctx.db, Number(text));
+    await seedContent(ctx.db, ctx.clock.now());
+    const removed = await removeContent(ctx.db, Number(text));
     if (!removed) throw new AdminFailure(`no content with id ${text}`);
     ctx.out(`removed ${removed.type} #${removed.id}: ${oneLine(removed.title, 50)}`);
   },

@@ -4,7 +4,7 @@ import { EXIT_USAGE, runAdmin } from "./runAdmin.js";
 // The data folder is the server's own (ZARVELO_DATA_DIR), so a running server sees the change at its
 // next request.
 try {
-  process.exitCode = runAdmin(process.argv.slice(2), { dataDir: readSettings().dataDir });
+  process.exitCode = await runAdmin(process.argv.slice(2), { dataDir: readSettings().dataDir });
 } catch (error) {
   if (!(error instanceof SettingsError)) throw error;
   console.error(error.message);

@@ -5,8 +5,8 @@ export const outboxCommand: AdminCommand = {
   usage: "outbox",
   summary: "list the mail the server would have sent, oldest first",
   options: {},
-  run(ctx) {
-    const rows = listOutbox(ctx.db);
+  async run(ctx) {
+    const rows = await listOutbox(ctx.db);
     if (rows.length === 0) {
       ctx.out("outbox is empty");
       return;

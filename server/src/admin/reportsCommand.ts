@@ -24,10 +24,10 @@ export const reportsCommand: AdminCommand = {
   usage: "reports [--game GAME_ID] [--limit N]",
   summary: "list game chat reports, newest first; with --game, also that game's conversation",
   options: { game: { value: true }, limit: { value: true } },
-  run(ctx, options) {
+  async run(ctx, options) {
     const gameId = positiveInt(textOption(options, "game"), "game");
     const limit = positiveInt(textOption(options, "limit"), "limit") ?? DEFAULT_LIMIT;
-    const reports = latestChatReports(ctx.db, limit, gameId);
+    const reports = await latestChatReports(ctx.db, limit, gameId);
     if (reports.length === 0) {
       if (gameId !== undefined) throw new AdminFailure(`no reports for game ${gameId}`);
       ctx.out("no reports");
@@ -40,7 +40,7 @@ export const reportsCommand: AdminCommand = {
     if (gameId === undefined) return;
     ctx.out(`conversation of game ${gameId}:`);
     // A moderator reads the whole conversation, not the page a player's answer holds.
-    for (const m of wholeGameConversation(ctx.db, gameId)) {
+    for (const m of await wholeGameConversation(ctx.db, gameId)) {
       ctx.out(`  ${m.created_at} ${m.nickname ?? `#${m.sender_user_id}`}: ${oneLine(m.message)}`);
     }
   },

@@ -39,23 +39,20 @@ function nonEmpty(value: string | undefined, name: string): string | undefined {
   return trimmed;
 }
 
-function playerNamed(ctx: AdminContext, nickname: string) {
-  const account = accountByNickname(ctx.db, nickname);
+async function playerNamed(ctx: AdminContext, nickname: string) {
+  const account = await accountByNickname(ctx.db, nickname);
   if (!account) throw new AdminFailure(`no player with the nickname "${nickname}"`);
   return account;
 }
 
-/** The two nicknames of a game, when the game schema exists and holds that game. */
-function gamePlayers(db: Db, gameId: number): { playerOne: string; playerTwo: string } | undefined {
-  const hasGames = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'games'").get();
-  if (!hasGames) return undefined;
-  return db
-    .prepare(
-      `SELECT u1.nickname AS playerOne, u2.nickname AS playerTwo FROM games g
-       JOIN users u1 ON u1.id = g.player_one_id JOIN users u2 ON u2.id = g.player_two_id
-       WHERE g.id = ?`,
-    )
-    .get(gameId) as { playerOne: string; playerTwo: string } | undefined;
+/** The two nicknames of a game, when the database holds that game. */
+function gamePlayers(db: Db, gameId: number): Promise<{ playerOne: string; playerTwo: string } | undefined> {
+  return db.get(
+    `SELECT u1.nickname AS "playerOne", u2.nickname AS "playerTwo" FROM games g
+     JOIN users u1 ON u1.id = g.player_one_id JOIN users u2 ON u2.id = g.player_two_id
+     WHERE g.id = ?`,
+    [gameId],
+  );
 }
 
 export const restrictCommand: AdminCommand = {
@@ -70,7 +67,7 @@ export const restrictCommand: AdminCommand = {
     expires: { value: true },
     "game-id": { value: true },
   },
-  run(ctx, options) {
+  async run(ctx, options) {
     const type = textOption(options, "type")!.trim().toUpperCase();
     if (type !== "BANNED" && type !== "SUSPENDED")
       throw new AdminUsageError("--type must be BANNED or SUSPENDED");
@@ -86,14 +83,14 @@ export const restrictCommand: AdminCommand = {
       throw new AdminUsageError("--game-id must be a positive whole number");
     }
     const gameId = gameText === undefined ? undefined : Number(gameText.trim());
-    const account = playerNamed(ctx, textOption(options, "nickname")!.trim());
-    if (isComputerPlayer(ctx.db, account.id)) {
+    const account = await playerNamed(ctx, textOption(options, "nickname")!.trim());
+    if (await isComputerPlayer(ctx.db, account.id)) {
       throw new AdminFailure(`"${account.nickname}" is a computer player; it cannot be banned or suspended`);
     }
-    const players = gameId === undefined ? undefined : gamePlayers(ctx.db, gameId);
+    const players = gameId === undefined ? undefined : await gamePlayers(ctx.db, gameId);
     if (gameId !== undefined && !players)
       ctx.out(`note: game #${gameId} not found; its players are left out`);
-    const id = restrictPlayer(ctx.db, ctx.clock, {
+    const id = await restrictPlayer(ctx.db, ctx.clock, {
       userId: account.id,
       actionType: type as RestrictionType,
       reasonLabel,
@@ -114,9 +111,9 @@ export const liftCommand: AdminCommand = {
   usage: "lift --nickname NICK",
   summary: "lift every ban or suspension of a player still in force",
   options: { nickname: { value: true, required: true } },
-  run(ctx, options) {
-    const account = playerNamed(ctx, textOption(options, "nickname")!.trim());
-    const count = liftRestrictions(ctx.db, ctx.clock, account.id);
+  async run(ctx, options) {
+    const account = await playerNamed(ctx, textOption(options, "nickname")!.trim());
+    const count = await liftRestrictions(ctx.db, ctx.clock, account.id);
     ctx.out(
       count === 0
         ? `${account.nickname} has no restriction in force`

@@ -24,7 +24,7 @@ function usageText(): string {
 }
 
 /** Runs one admin command against the database of `dataDir`; answers the exit code. */
-export function runAdmin(argv: string[], run: AdminRun): number {
+export async function runAdmin(argv: string[], run: AdminRun): Promise<number> {
   const out = run.out ?? ((line: string) => console.log(line));
   const err = run.err ?? ((line: string) => console.error(line));
   const [name, ...rest] = argv;
@@ -47,9 +47,9 @@ export function runAdmin(argv: string[], run: AdminRun): number {
     err(`usage: ${command.usage}`);
     return EXIT_USAGE;
   }
-  const db = openDatabase(run.dataDir);
+  const db = await openDatabase(run.dataDir);
   try {
-    command.run({ db, clock: run.clock ?? systemClock, out }, options);
+    await command.run({ db, clock: run.clock ?? systemClock, out }, options);
     return EXIT_OK;
   } catch (error) {
     if (error instanceof AdminUsageError) {
@@ -63,6 +63,6 @@ export function runAdmin(argv: string[], run: AdminRun): number {
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -82,13 +82,13 @@ function checkedNickname(raw: string): string {
   return nickname;
 }
 
-function signedIn(ctx: ServerContext, account: AccountRow, origin: string): JsonRecord {
-  const token = createSession(ctx.db, account.id, ctx.clock.now(), sessionIdleMs(ctx));
+async function signedIn(ctx: ServerContext, account: AccountRow, origin: string): Promise<JsonRecord> {
+  const token = await createSession(ctx.db, account.id, ctx.clock.now(), sessionIdleMs(ctx));
   return { token, user: userRecord(account, origin) };
 }
 
-function ownAccount(ctx: ServerContext, player: Player): AccountRow {
-  const account = accountById(ctx.db, player.id);
+async function ownAccount(ctx: ServerContext, player: Player): Promise<AccountRow> {
+  const account = await accountById(ctx.db, player.id);
   if (!account) throw new ApiError(MESSAGES.accountGone, 401);
   return account;
 }
@@ -123,25 +123,27 @@ export async function register(
   if (!isPlausiblePhone(phone)) throw new ApiError(MESSAGES.phoneInvalid);
   checkPasswordRule(password);
   if (termsVersion !== currentTermsVersion()) throw new ApiError(MESSAGES.termsOutdated);
-  if (nicknameTaken(ctx.db, nickname)) throw new ApiError(MESSAGES.nicknameTaken, 409);
-  if (emailTaken(ctx.db, email)) throw new ApiError(MESSAGES.emailTaken, 409);
+  if (await nicknameTaken(ctx.db, nickname)) throw new ApiError(MESSAGES.nicknameTaken, 409);
+  if (await emailTaken(ctx.db, email)) throw new ApiError(MESSAGES.emailTaken, 409);
 
   const passwordHash = await hashPassword(password);
-  // Checked again after the hashing wait: another registration may have taken the name meanwhile.
-  // From here on everything runs without a pause, so the check and the insert cannot be split.
-  if (nicknameTaken(ctx.db, nickname)) throw new ApiError(MESSAGES.nicknameTaken, 409);
-  if (emailTaken(ctx.db, email)) throw new ApiError(MESSAGES.emailTaken, 409);
-  const id = insertAccount(ctx.db, {
-    nickname,
-    email,
-    firstName,
-    lastName,
-    phone,
-    passwordHash,
-    termsVersion,
-    createdAt: isoSeconds(ctx.clock.now()),
+  // Checked again after the hashing wait, in one transaction with the insert: another registration
+  // may have taken the name meanwhile, and none can come between the check and the insert.
+  const id = await ctx.db.transaction("write", async () => {
+    if (await nicknameTaken(ctx.db, nickname)) throw new ApiError(MESSAGES.nicknameTaken, 409);
+    if (await emailTaken(ctx.db, email)) throw new ApiError(MESSAGES.emailTaken, 409);
+    return insertAccount(ctx.db, {
+      nickname,
+      email,
+      firstName,
+      lastName,
+      phone,
+      passwordHash,
+      termsVersion,
+      createdAt: isoSeconds(ctx.clock.now()),
+    });
   });
-  return signedIn(ctx, accountById(ctx.db, id)!, origin);
+  return signedIn(ctx, (await accountById(ctx.db, id))!, origin);
 }
 
 export async function login(
@@ -152,34 +154,38 @@ export async function login(
   const identity = input.identity?.trim();
   const password = input.password;
   if (!identity || !password) throw new ApiError(MESSAGES.loginMissing);
-  const account = accountByIdentity(ctx.db, identity);
+  const account = await accountByIdentity(ctx.db, identity);
   const valid = account
     ? await verifyPassword(password, account.password_hash)
     : await verifyAgainstDecoy(password);
   if (!account || !valid) throw new ApiError(MESSAGES.loginWrong, 401);
   // Only someone who proved the password learns that the account is restricted.
-  assertNotRestricted(ctx.db, ctx.clock, { id: account.id, nickname: account.nickname });
+  await assertNotRestricted(ctx.db, ctx.clock, { id: account.id, nickname: account.nickname });
   return signedIn(ctx, account, origin);
 }
 
-export function sessionStatus(ctx: ServerContext, auth: Authenticated, origin: string): JsonRecord {
-  return { user: userRecord(ownAccount(ctx, auth.player), origin) };
+export async function sessionStatus(
+  ctx: ServerContext,
+  auth: Authenticated,
+  origin: string,
+): Promise<JsonRecord> {
+  return { user: userRecord(await ownAccount(ctx, auth.player), origin) };
 }
 
 /** Signing out on the phone: this session's token stops working at once. */
-export function logout(ctx: ServerContext, auth: Authenticated): JsonRecord {
-  revokeSession(ctx.db, auth.token);
+export async function logout(ctx: ServerContext, auth: Authenticated): Promise<JsonRecord> {
+  await revokeSession(ctx.db, auth.token);
   return { message: "Oturum kapatıldı." };
 }
 
-export function profile(ctx: ServerContext, auth: Authenticated, origin: string): JsonRecord {
-  const account = ownAccount(ctx, auth.player);
+export async function profile(ctx: ServerContext, auth: Authenticated, origin: string): Promise<JsonRecord> {
+  const account = await ownAccount(ctx, auth.player);
   return {
     id: account.id,
     nickname: account.nickname,
     email: account.email,
     profile_image: profileImageUrl(origin, account.profile_image),
-    profile_style: profileStyleOf(ctx.db, account.id),
+    profile_style: await profileStyleOf(ctx.db, account.id),
   };
 }
 
@@ -202,37 +208,47 @@ async function changePassword(
   if (!current) throw new ApiError("Mevcut şifreni gir.");
   if (next === undefined || next === "") throw new ApiError("Yeni şifreni gir.");
   checkPasswordRule(next);
-  const account = ownAccount(ctx, auth.player);
+  const account = await ownAccount(ctx, auth.player);
   if (!(await verifyPassword(current, account.password_hash))) throw new ApiError("Mevcut şifren hatalı.");
-  updatePasswordHash(ctx.db, account.id, await hashPassword(next));
-  revokeOtherSessions(ctx.db, account.id, auth.token);
+  const passwordHash = await hashPassword(next);
+  await ctx.db.transaction("write", async () => {
+    await updatePasswordHash(ctx.db, account.id, passwordHash);
+    await revokeOtherSessions(ctx.db, account.id, auth.token);
+  });
   return { message: "Şifren güncellendi." };
 }
 
-function changeNickname(ctx: ServerContext, auth: Authenticated, value: string | undefined): JsonRecord {
+async function changeNickname(
+  ctx: ServerContext,
+  auth: Authenticated,
+  value: string | undefined,
+): Promise<JsonRecord> {
   if (!value?.trim()) throw new ApiError("Oyuncu nicki alanı zorunludur.");
   const nickname = checkedNickname(value);
-  // The player's own name in another case is no conflict.
-  if (nicknameTaken(ctx.db, nickname, auth.player.id)) throw new ApiError(MESSAGES.nicknameTaken, 409);
-  updateNickname(ctx.db, auth.player.id, nickname);
+  await ctx.db.transaction("write", async () => {
+    // The player's own name in another case is no conflict.
+    if (await nicknameTaken(ctx.db, nickname, auth.player.id))
+      throw new ApiError(MESSAGES.nicknameTaken, 409);
+    await updateNickname(ctx.db, auth.player.id, nickname);
+  });
   return { nickname, message: "Oyuncu nickin güncellendi." };
 }
 
-export function requestEmailChange(
+export async function requestEmailChange(
   ctx: ServerContext,
   auth: Authenticated,
   input: TextInput<"email">,
-): JsonRecord {
+): Promise<JsonRecord> {
   const email = input.email?.normalize("NFC").trim();
   if (!email) throw new ApiError("E-posta alanı zorunludur.");
   if (!isPlausibleEmail(email)) throw new ApiError(MESSAGES.emailInvalid);
-  const account = ownAccount(ctx, auth.player);
-  if (accountByEmail(ctx.db, email)?.id === account.id)
+  const account = await ownAccount(ctx, auth.player);
+  if ((await accountByEmail(ctx.db, email))?.id === account.id)
     throw new ApiError("Bu e-posta adresi zaten hesabında kayıtlı.");
-  if (emailTaken(ctx.db, email, account.id))
+  if (await emailTaken(ctx.db, email, account.id))
     throw new ApiError("Bu e-posta adresi başka bir hesapta kullanılıyor.", 409);
   const message = "Yeni e-posta adresine doğrulama bağlantısı gönderildi.";
-  enqueueMail(ctx.db, {
+  await enqueueMail(ctx.db, {
     kind: "EMAIL_CHANGE",
     userId: account.id,
     recipient: email,
@@ -243,9 +259,9 @@ export function requestEmailChange(
   return { message };
 }
 
-export function requestAccountDeletion(ctx: ServerContext, auth: Authenticated): JsonRecord {
-  const account = ownAccount(ctx, auth.player);
-  enqueueMail(ctx.db, {
+export async function requestAccountDeletion(ctx: ServerContext, auth: Authenticated): Promise<JsonRecord> {
+  const account = await ownAccount(ctx, auth.player);
+  await enqueueMail(ctx.db, {
     kind: "ACCOUNT_DELETE",
     userId: account.id,
     recipient: account.email,
@@ -257,13 +273,16 @@ export function requestAccountDeletion(ctx: ServerContext, auth: Authenticated):
 }
 
 /** Answers the same for a known and an unknown address, so nobody can probe which addresses have accounts. */
-export function requestPasswordReset(ctx: ServerContext, input: TextInput<"email">): JsonRecord {
+export async function requestPasswordReset(
+  ctx: ServerContext,
+  input: TextInput<"email">,
+): Promise<JsonRecord> {
   const email = input.email?.normalize("NFC").trim();
   if (!email) throw new ApiError("E-posta alanı zorunludur.");
   if (!isPlausibleEmail(email)) throw new ApiError(MESSAGES.emailInvalid);
-  const account = accountByEmail(ctx.db, email);
+  const account = await accountByEmail(ctx.db, email);
   if (account) {
-    enqueueMail(ctx.db, {
+    await enqueueMail(ctx.db, {
       kind: "PASSWORD_RESET",
       userId: account.id,
       recipient: account.email,
@@ -283,9 +302,13 @@ export async function replaceProfileImage(
 ): Promise<JsonRecord> {
   if (!isWebp(bytes)) throw new ApiError("Profil resmi WebP biçiminde olmalıdır.", 415);
   const clean = await cleanProfileImage(bytes);
-  const account = ownAccount(ctx, auth.player);
   const name = storeProfileImage(ctx.settings.pictureDir, clean);
-  updateProfileImage(ctx.db, account.id, name);
-  if (account.profile_image) removeProfileImage(ctx.settings.pictureDir, account.profile_image);
+  // The picture replaced is read and replaced in one step, so two uploads at once each remove their own.
+  const replaced = await ctx.db.transaction("write", async () => {
+    const account = await ownAccount(ctx, auth.player);
+    await updateProfileImage(ctx.db, account.id, name);
+    return account.profile_image;
+  });
+  if (replaced) removeProfileImage(ctx.settings.pictureDir, replaced);
   return { profile_image: profileImageUrl(origin, name), message: "Profil resmin güncellendi." };
 }

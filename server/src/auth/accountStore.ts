@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { statement } from "../db/statementCache.js";
 import { identityKey } from "./identityKeys.js";
 import { nicknameSkeleton } from "./nicknameRules.js";
 
@@ -33,86 +32,86 @@ export interface NewAccount {
 const COLUMNS =
   "id, nickname, email, first_name, last_name, phone, password_hash, terms_version, profile_image, created_at";
 
-export function accountById(db: Db, id: number): AccountRow | undefined {
-  return statement(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as AccountRow | undefined;
+export async function accountById(db: Db, id: number): Promise<AccountRow | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM users WHERE id = ?`, [id])) as AccountRow | undefined;
 }
 
-export function accountByNickname(db: Db, nickname: string): AccountRow | undefined {
-  return statement(db, `SELECT ${COLUMNS} FROM users WHERE nickname_key = ?`).get(identityKey(nickname)) as
+export async function accountByNickname(db: Db, nickname: string): Promise<AccountRow | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM users WHERE nickname_key = ?`, [identityKey(nickname)])) as
     | AccountRow
     | undefined;
 }
 
-export function accountByEmail(db: Db, email: string): AccountRow | undefined {
-  return statement(db, `SELECT ${COLUMNS} FROM users WHERE email_key = ?`).get(identityKey(email)) as
+export async function accountByEmail(db: Db, email: string): Promise<AccountRow | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM users WHERE email_key = ?`, [identityKey(email)])) as
     | AccountRow
     | undefined;
 }
 
 /** Nicknames never hold "@", so one key matches at most one of the two columns of one account. */
-export function accountByIdentity(db: Db, identity: string): AccountRow | undefined {
+export async function accountByIdentity(db: Db, identity: string): Promise<AccountRow | undefined> {
   const key = identityKey(identity);
-  return statement(
-    db,
+  return (await db.get(
     `SELECT ${COLUMNS} FROM users WHERE nickname_key = ? OR email_key = ? ORDER BY id LIMIT 1`,
-  ).get(key, key) as AccountRow | undefined;
+    [key, key],
+  )) as AccountRow | undefined;
 }
 
 /** Taken also when another player's name only looks like this one (same look-alike key). */
-export function nicknameTaken(db: Db, nickname: string, exceptUserId = 0): boolean {
+export async function nicknameTaken(db: Db, nickname: string, exceptUserId = 0): Promise<boolean> {
   return (
-    statement(db, "SELECT 1 FROM users WHERE (nickname_key = ? OR nickname_skeleton = ?) AND id <> ?").get(
+    (await db.get("SELECT 1 FROM users WHERE (nickname_key = ? OR nickname_skeleton = ?) AND id <> ?", [
       identityKey(nickname),
       nicknameSkeleton(nickname),
       exceptUserId,
-    ) !== undefined
+    ])) !== undefined
   );
 }
 
-export function emailTaken(db: Db, email: string, exceptUserId = 0): boolean {
+export async function emailTaken(db: Db, email: string, exceptUserId = 0): Promise<boolean> {
   return (
-    statement(db, "SELECT 1 FROM users WHERE email_key = ? AND id <> ?").get(
+    (await db.get("SELECT 1 FROM users WHERE email_key = ? AND id <> ?", [
       identityKey(email),
       exceptUserId,
-    ) !== undefined
+    ])) !== undefined
   );
 }
 
-export function insertAccount(db: Db, account: NewAccount): number {
-  const result = statement(
-    db,
+export async function insertAccount(db: Db, account: NewAccount): Promise<number> {
+  const result = await db.insert(
     `INSERT INTO users (nickname, nickname_key, nickname_skeleton, email, email_key, first_name, last_name,
          phone, password_hash, terms_version, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    account.nickname,
-    identityKey(account.nickname),
-    nicknameSkeleton(account.nickname),
-    account.email,
-    identityKey(account.email),
-    account.firstName,
-    account.lastName,
-    account.phone,
-    account.passwordHash,
-    account.termsVersion,
-    account.createdAt,
+    [
+      account.nickname,
+      identityKey(account.nickname),
+      nicknameSkeleton(account.nickname),
+      account.email,
+      identityKey(account.email),
+      account.firstName,
+      account.lastName,
+      account.phone,
+      account.passwordHash,
+      account.termsVersion,
+      account.createdAt,
+    ],
   );
-  return Number(result.lastInsertRowid);
+  return result;
 }
 
-export function updateNickname(db: Db, userId: number, nickname: string): void {
-  statement(db, "UPDATE users SET nickname = ?, nickname_key = ?, nickname_skeleton = ? WHERE id = ?").run(
+export async function updateNickname(db: Db, userId: number, nickname: string): Promise<void> {
+  await db.run("UPDATE users SET nickname = ?, nickname_key = ?, nickname_skeleton = ? WHERE id = ?", [
     nickname,
     identityKey(nickname),
     nicknameSkeleton(nickname),
     userId,
-  );
+  ]);
 }
 
-export function updatePasswordHash(db: Db, userId: number, passwordHash: string): void {
-  statement(db, "UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
+export async function updatePasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.run("UPDATE users SET password_hash = ? WHERE id = ?", [passwordHash, userId]);
 }
 
-export function updateProfileImage(db: Db, userId: number, fileName: string | null): void {
-  statement(db, "UPDATE users SET profile_image = ? WHERE id = ?").run(fileName, userId);
+export async function updateProfileImage(db: Db, userId: number, fileName: string | null): Promise<void> {
+  await db.run("UPDATE users SET profile_image = ? WHERE id = ?", [fileName, userId]);
 }

@@ -56,8 +56,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, lim
     (
       handler: (auth: Authenticated, request: FastifyRequest, body: JsonRecord) => ReturnType<Handler>,
     ): Handler =>
-    (request, body) =>
-      handler(authenticate(ctx, request.headers.authorization), request, body);
+    async (request, body) =>
+      handler(await authenticate(ctx, request.headers.authorization), request, body);
 
   route(
     "login.php",

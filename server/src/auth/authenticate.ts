@@ -16,14 +16,17 @@ export const INVALID_SESSION_MESSAGE = "Oturum geçersiz. Lütfen yeniden giriş
  * Who sends this request: a valid session (401 otherwise) of a player who is neither banned nor
  * suspended (403 with the restriction record otherwise).
  */
-export function authenticate(ctx: ServerContext, authorization: string | undefined): Authenticated {
+export async function authenticate(
+  ctx: ServerContext,
+  authorization: string | undefined,
+): Promise<Authenticated> {
   const token = bearerToken(authorization);
   const now = ctx.clock.now();
   const tokenHash = token && hashToken(token);
-  const session = tokenHash ? liveSession(ctx.db, tokenHash, now, sessionIdleMs(ctx)) : undefined;
+  const session = tokenHash ? await liveSession(ctx.db, tokenHash, now, sessionIdleMs(ctx)) : undefined;
   if (!token || !tokenHash || !session) throw new ApiError(INVALID_SESSION_MESSAGE, 401);
-  touchSession(ctx.db, tokenHash, session.lastUsedAt, now);
+  await touchSession(ctx.db, tokenHash, session.lastUsedAt, now);
   // The record of the restriction is read only for the rare player who has one.
-  if (session.restricted) assertNotRestricted(ctx.db, ctx.clock, session.player);
+  if (session.restricted) await assertNotRestricted(ctx.db, ctx.clock, session.player);
   return { player: session.player, token };
 }

@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { statement } from "../db/statementCache.js";
 
 // Mail that would be sent; nothing leaves this machine, the admin command lists it.
 
@@ -24,17 +23,16 @@ export interface OutboxRow {
   created_at: string;
 }
 
-export function enqueueMail(db: Db, message: OutboxMessage): number {
-  const result = statement(
-    db,
+export async function enqueueMail(db: Db, message: OutboxMessage): Promise<number> {
+  const result = await db.insert(
     "INSERT INTO outbox (kind, user_id, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(message.kind, message.userId, message.recipient, message.subject, message.body, message.createdAt);
-  return Number(result.lastInsertRowid);
+    [message.kind, message.userId, message.recipient, message.subject, message.body, message.createdAt],
+  );
+  return result;
 }
 
-export function listOutbox(db: Db): OutboxRow[] {
-  return statement(
-    db,
+export async function listOutbox(db: Db): Promise<OutboxRow[]> {
+  return (await db.all(
     "SELECT id, kind, user_id, recipient, subject, body, created_at FROM outbox ORDER BY id",
-  ).all() as OutboxRow[];
+  )) as OutboxRow[];
 }

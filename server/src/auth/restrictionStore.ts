@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { statement } from "../db/statementCache.js";
 
 export type RestrictionType = "BANNED" | "SUSPENDED";
 
@@ -39,38 +38,47 @@ export const activeRestrictionOf = (user: string) =>
 const ACTIVE = activeRestrictionOf("?");
 
 /** The restriction in force: a ban before a suspension, then the one that lasts longest. */
-export function activeRestriction(db: Db, userId: number, nowMs: number): RestrictionRow | undefined {
-  return statement(
-    db,
+export async function activeRestriction(
+  db: Db,
+  userId: number,
+  nowMs: number,
+): Promise<RestrictionRow | undefined> {
+  return (await db.get(
     `SELECT ${COLUMNS} FROM restrictions WHERE ${ACTIVE}
        ORDER BY action_type = 'BANNED' DESC, expires_at_ms IS NULL DESC, expires_at_ms DESC, id DESC
        LIMIT 1`,
-  ).get(userId, nowMs) as RestrictionRow | undefined;
+    [userId, nowMs],
+  )) as RestrictionRow | undefined;
 }
 
-export function insertRestriction(db: Db, r: NewRestriction): number {
-  const result = statement(
-    db,
+export async function insertRestriction(db: Db, r: NewRestriction): Promise<number> {
+  const result = await db.insert(
     `INSERT INTO restrictions (user_id, action_type, reason_label, reason_text, started_at, expires_at,
          expires_at_ms, game_id, player_one, player_two)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    r.userId,
-    r.actionType,
-    r.reasonLabel,
-    r.reasonText,
-    r.startedAt,
-    r.expiresAt,
-    r.expiresAtMs,
-    r.gameId,
-    r.playerOne,
-    r.playerTwo,
+    [
+      r.userId,
+      r.actionType,
+      r.reasonLabel,
+      r.reasonText,
+      r.startedAt,
+      r.expiresAt,
+      r.expiresAtMs,
+      r.gameId,
+      r.playerOne,
+      r.playerTwo,
+    ],
   );
-  return Number(result.lastInsertRowid);
+  return result;
 }
 
 /** Lifts every restriction of the player still in force; answers how many. */
-export function liftActiveRestrictions(db: Db, userId: number, nowMs: number, liftedAt: string): number {
-  return statement(db, `UPDATE restrictions SET lifted_at = ? WHERE ${ACTIVE}`).run(liftedAt, userId, nowMs)
+export async function liftActiveRestrictions(
+  db: Db,
+  userId: number,
+  nowMs: number,
+  liftedAt: string,
+): Promise<number> {
+  return (await db.run(`UPDATE restrictions SET lifted_at = ? WHERE ${ACTIVE}`, [liftedAt, userId, nowMs]))
     .changes;
 }

@@ -42,8 +42,8 @@ export function restrictionError(row: RestrictionRow, nickname: string): ApiErro
 }
 
 /** Refuses a banned or suspended player with the restriction record, until it is lifted or expires. */
-export function assertNotRestricted(db: Db, clock: Clock, player: Player): void {
-  const row = activeRestriction(db, player.id, clock.now());
+export async function assertNotRestricted(db: Db, clock: Clock, player: Player): Promise<void> {
+  const row = await activeRestriction(db, player.id, clock.now());
   if (row) throw restrictionError(row, player.nickname);
 }
 
@@ -58,7 +58,7 @@ export interface RestrictInput {
   playerTwo?: string;
 }
 
-export function restrictPlayer(db: Db, clock: Clock, input: RestrictInput): number {
+export function restrictPlayer(db: Db, clock: Clock, input: RestrictInput): Promise<number> {
   return insertRestriction(db, {
     userId: input.userId,
     actionType: input.actionType,
@@ -73,7 +73,7 @@ export function restrictPlayer(db: Db, clock: Clock, input: RestrictInput): numb
   });
 }
 
-export function liftRestrictions(db: Db, clock: Clock, userId: number): number {
+export function liftRestrictions(db: Db, clock: Clock, userId: number): Promise<number> {
   const now = clock.now();
   return liftActiveRestrictions(db, userId, now, isoSeconds(now));
 }

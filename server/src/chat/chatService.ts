@@ -26,8 +26,8 @@ export interface ChatSeat {
 }
 
 /** A missing game and someone else's game are refused alike, so ids reveal nothing. */
-export function chatSeat(ctx: ServerContext, gameId: number, userId: number): ChatSeat {
-  const game = findGame(ctx, gameId);
+export async function chatSeat(ctx: ServerContext, gameId: number, userId: number): Promise<ChatSeat> {
+  const game = await findGame(ctx, gameId);
   const opponent = game && opponentIn(game, userId);
   if (opponent === undefined) throw new ApiError("Bu oyunun sohbetine erişimin yok.", 403);
   return { gameId, me: userId, opponent };
@@ -36,27 +36,31 @@ export function chatSeat(ctx: ServerContext, gameId: number, userId: number): Ch
 const nowIso = (ctx: ServerContext): string => new Date(ctx.clock.now()).toISOString();
 
 /** A game against a computer player has no chat: nobody would read it. */
-export function chatStatus(ctx: ServerContext, seat: ChatSeat): ChatStatus {
-  const status = chatStatusFor(chatBlockers(ctx.db, seat.gameId), seat.me);
-  if (!isComputerPlayer(ctx.db, seat.opponent)) return status;
+export async function chatStatus(ctx: ServerContext, seat: ChatSeat): Promise<ChatStatus> {
+  const status = chatStatusFor(await chatBlockers(ctx.db, seat.gameId), seat.me);
+  if (!(await isComputerPlayer(ctx.db, seat.opponent))) return status;
   return { ...status, blocked: true, blocked_by_opponent: true };
 }
 
-export function listChat(ctx: ServerContext, seat: ChatSeat, afterId: number): ChatPage<ChatMessageRecord> {
+export function listChat(
+  ctx: ServerContext,
+  seat: ChatSeat,
+  afterId: number,
+): Promise<ChatPage<ChatMessageRecord>> {
   return chatMessagesAfter(ctx.db, seat.gameId, afterId);
 }
 
-export function sendChat(ctx: ServerContext, seat: ChatSeat, raw: string): number {
+export async function sendChat(ctx: ServerContext, seat: ChatSeat, raw: string): Promise<number> {
   const checked = checkChatText(raw);
   // A closed chat is named first, whatever was typed.
-  const sent = ctx.db.transaction(() => {
-    if (chatStatus(ctx, seat).blocked) throw new ApiError("Bu oyunda sohbet kapalı.");
+  const sent = await ctx.db.transaction("write", async () => {
+    if ((await chatStatus(ctx, seat)).blocked) throw new ApiError("Bu oyunda sohbet kapalı.");
     if ("refusal" in checked) throw new ApiError(checked.refusal);
     return {
-      id: insertChatMessage(ctx.db, seat.gameId, seat.me, checked.text, nowIso(ctx)),
+      id: await insertChatMessage(ctx.db, seat.gameId, seat.me, checked.text, nowIso(ctx)),
       text: checked.text,
     };
-  })();
+  });
   ctx.events.emit({
     type: "game_chat",
     gameId: seat.gameId,
@@ -69,13 +73,13 @@ export function sendChat(ctx: ServerContext, seat: ChatSeat, raw: string): numbe
 }
 
 /** Sets or lifts the player's own ban; the opponent's ban stays whatever this player does. */
-export function blockChat(
+export async function blockChat(
   ctx: ServerContext,
   seat: ChatSeat,
   blocked: boolean,
-): ChatStatus & { message: string } {
-  setChatBlock(ctx.db, seat.gameId, seat.me, blocked, nowIso(ctx));
-  const status = chatStatus(ctx, seat);
+): Promise<ChatStatus & { message: string }> {
+  await setChatBlock(ctx.db, seat.gameId, seat.me, blocked, nowIso(ctx));
+  const status = await chatStatus(ctx, seat);
   const message = blocked
     ? "Bu oyunda sohbeti kapattın."
     : status.blocked
@@ -84,20 +88,20 @@ export function blockChat(
   return { ...status, message };
 }
 
-export function reportChat(
+export async function reportChat(
   ctx: ServerContext,
   seat: ChatSeat,
   rawReason: string,
-): ChatStatus & { message: string } {
+): Promise<ChatStatus & { message: string }> {
   const reason = rawReason.trim();
   if (reason === "") throw new ApiError("Şikâyet nedenini yazmalısın.");
   if (characterCount(reason) > MAX_REPORT_REASON_LENGTH) {
     throw new ApiError(`Şikâyet nedeni en fazla ${MAX_REPORT_REASON_LENGTH} karakter olabilir.`);
   }
-  insertChatReport(
+  await insertChatReport(
     ctx.db,
     { gameId: seat.gameId, reporterId: seat.me, reportedId: seat.opponent, reason },
     nowIso(ctx),
   );
-  return { ...chatStatus(ctx, seat), message: "Şikâyetin alındı. Moderatörler inceleyecek." };
+  return { ...(await chatStatus(ctx, seat)), message: "Şikâyetin alındı. Moderatörler inceleyecek." };
 }

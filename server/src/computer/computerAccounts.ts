@@ -12,14 +12,14 @@ export const COMPUTER_NICKNAMES: Record<ComputerLevel, string> = {
 };
 
 /** Makes the missing computer accounts; a name a person already holds gets a number after it. */
-export function ensureComputerPlayers(db: Db, now: number): void {
-  db.transaction(() => {
-    const present = new Set(computerPlayers(db).map((c) => c.level));
+export async function ensureComputerPlayers(db: Db, now: number): Promise<void> {
+  await db.transaction("write", async () => {
+    const present = new Set((await computerPlayers(db)).map((c) => c.level));
     for (const level of COMPUTER_LEVELS) {
       if (present.has(level)) continue;
       let nickname = COMPUTER_NICKNAMES[level];
-      for (let n = 2; nicknameTaken(db, nickname); n++) nickname = `${COMPUTER_NICKNAMES[level]}${n}`;
-      insertComputerPlayer(db, {
+      for (let n = 2; await nicknameTaken(db, nickname); n++) nickname = `${COMPUTER_NICKNAMES[level]}${n}`;
+      await insertComputerPlayer(db, {
         nickname,
         nicknameKey: identityKey(nickname),
         email: `${identityKey(COMPUTER_NICKNAMES[level])}@bilgisayar.invalid`,
@@ -27,5 +27,5 @@ export function ensureComputerPlayers(db: Db, now: number): void {
         createdAt: new Date(now).toISOString(),
       });
     }
-  })();
+  });
 }

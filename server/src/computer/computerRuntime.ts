@@ -23,11 +23,11 @@ export interface ComputerRuntimeOptions {
  * The computer players of one server: their accounts, and the scheduler that plays their turns. The
  * word graph is built from the game's own dictionary on the first turn, so that both judge alike.
  */
-export function startComputerRuntime(
+export async function startComputerRuntime(
   ctx: ServerContext,
   options: ComputerRuntimeOptions = {},
-): ComputerScheduler {
-  ensureComputerPlayers(ctx.db, ctx.clock.now());
+): Promise<ComputerScheduler> {
+  await ensureComputerPlayers(ctx.db, ctx.clock.now());
   const service = gameServiceFor(ctx);
   const pick = options.pick ?? secureIndex;
   let brain: ComputerBrain | undefined;
@@ -52,7 +52,7 @@ export function startComputerRuntime(
         return inPlace(level, view);
       }));
   const scheduler = new ComputerScheduler(ctx, service, think, pick);
-  scheduler.start();
+  await scheduler.start();
   runtimes.set(ctx, { scheduler, worker });
   return scheduler;
 }

@@ -36,9 +36,15 @@ export class ComputerScheduler {
     private readonly pick: RandomIndex,
   ) {}
 
-  start(): void {
-    this.unsubscribe = this.ctx.events.on((event) => this.onEvent(event));
-    for (const { gameId, userId } of gamesAwaitingComputer(this.ctx.db)) this.schedule(gameId, userId);
+  async start(): Promise<void> {
+    this.unsubscribe = this.ctx.events.on((event) => {
+      this.onEvent(event).catch((error: unknown) =>
+        this.ctx.log(`computer turn not noted: ${String(error)}`),
+      );
+    });
+    for (const { gameId, userId } of await gamesAwaitingComputer(this.ctx.db)) {
+      await this.schedule(gameId, userId);
+    }
     this.timer = setInterval(() => void this.runDue(), TICK_MS);
     this.timer.unref();
   }
@@ -56,18 +62,18 @@ export class ComputerScheduler {
     return this.due.size;
   }
 
-  private onEvent(event: GameEvent): void {
-    if (event.type === "game_turn" && computerLevelOf(this.ctx.db, event.userId)) {
-      this.schedule(event.gameId, event.userId);
-    } else if (event.type === "game_finished") {
+  private async onEvent(event: GameEvent): Promise<void> {
+    if (event.type === "game_finished") {
       this.due.delete(event.gameId);
+    } else if (event.type === "game_turn" && (await computerLevelOf(this.ctx.db, event.userId))) {
+      await this.schedule(event.gameId, event.userId);
     }
   }
 
-  private schedule(gameId: number, userId: number): void {
+  private async schedule(gameId: number, userId: number): Promise<void> {
     const now = this.ctx.clock.now();
     let at = now + PAUSE_MIN_MS + this.pick(PAUSE_SPREAD_MS);
-    const deadline = this.service.store.find(gameId)?.turnDeadline;
+    const deadline = (await this.service.store.findShared(gameId))?.turnDeadline;
     if (deadline != null) at = Math.max(now, Math.min(at, deadline - DEADLINE_MARGIN_MS));
     this.due.set(gameId, { userId, at });
   }
@@ -89,13 +95,13 @@ export class ComputerScheduler {
   private async play(gameId: number, userId: number): Promise<void> {
     try {
       await this.nextStep();
-      const level = computerLevelOf(this.ctx.db, userId);
+      const level = await computerLevelOf(this.ctx.db, userId);
       if (!level) return;
-      const view = this.service.state(userId, gameId);
+      const view = await this.service.state(userId, gameId);
       if (view.my_turn !== true) return;
       const decision = await this.think(level, view);
       await this.nextStep();
-      this.carryOut(gameId, userId, decision);
+      await this.carryOut(gameId, userId, decision);
     } catch (error) {
       // The game moved on meanwhile (a forfeit, a lapsed timer): that turn is no longer the computer's.
       if (!(error instanceof ApiError))
@@ -120,20 +126,20 @@ export class ComputerScheduler {
     if (this.steps.length > 0) setImmediate(() => this.releaseStep());
   }
 
-  private carryOut(gameId: number, userId: number, decision: Decision): void {
+  private async carryOut(gameId: number, userId: number, decision: Decision): Promise<void> {
     if (decision.kind === "pass") {
-      this.service.pass(userId, gameId);
+      await this.service.pass(userId, gameId);
       return;
     }
     try {
-      if (decision.kind === "move") this.service.move(userId, gameId, decision.placements);
-      else this.service.exchange(userId, gameId, decision.tileIds);
+      if (decision.kind === "move") await this.service.move(userId, gameId, decision.placements);
+      else await this.service.exchange(userId, gameId, decision.tileIds);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       // The rules are the judge; a refused choice must not leave the game waiting on the computer.
-      if (this.service.state(userId, gameId).my_turn !== true) return;
+      if ((await this.service.state(userId, gameId)).my_turn !== true) return;
       this.ctx.log(`computer ${decision.kind} refused in game ${gameId}: ${error.message}`);
-      this.service.pass(userId, gameId);
+      await this.service.pass(userId, gameId);
     }
   }
 }

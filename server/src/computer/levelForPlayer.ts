@@ -6,8 +6,8 @@ import type { ComputerLevel } from "./levels.js";
 const NEW_PLAYER_GAMES = 3;
 
 /** New players and those who lose most meet the gentlest level, clear winners the strongest. */
-export function levelForPlayer(db: Db, userId: number): ComputerLevel {
-  const { wins, losses, draws } = profileStats(db, userId);
+export async function levelForPlayer(db: Db, userId: number): Promise<ComputerLevel> {
+  const { wins, losses, draws } = await profileStats(db, userId);
   const finished = wins + losses + draws;
   if (finished < NEW_PLAYER_GAMES) return "gentle";
   const share = wins / finished;

@@ -14,17 +14,29 @@ const LIST_RECORDS = { NEWS: newsRecord, ANNOUNCEMENT: announcementRecord, RULE:
 
 /** Content module: news, announcements, rules, the drawer's social links and the information pages. */
 export const contentActions: ActionTableFactory = (ctx) => {
-  seedContent(ctx.db, ctx.clock.now());
+  // Seeded before the first answer; later ones find it done.
+  let seeded: Promise<void> | undefined;
+  const ready = () => {
+    seeded ??= seedContent(ctx.db, ctx.clock.now());
+    return seeded;
+  };
   return {
-    list: ({ body }) => {
+    list: async ({ body }) => {
       const type = requireText(body, "type");
       if (!Object.hasOwn(LIST_RECORDS, type)) {
         throw new ApiError("Bilinmeyen içerik türü. NEWS, ANNOUNCEMENT ya da RULE olmalı.");
       }
       const toRecord = LIST_RECORDS[type as keyof typeof LIST_RECORDS];
-      return { items: contentOfType(ctx.db, type as keyof typeof LIST_RECORDS).map(toRecord) };
+      await ready();
+      return { items: (await contentOfType(ctx.db, type as keyof typeof LIST_RECORDS)).map(toRecord) };
     },
-    social_links: () => ({ items: contentOfType(ctx.db, "LINK").map(socialLinkRecord) }),
-    app_pages: () => ({ items: contentOfType(ctx.db, "PAGE").map(pageRecord) }),
+    social_links: async () => {
+      await ready();
+      return { items: (await contentOfType(ctx.db, "LINK")).map(socialLinkRecord) };
+    },
+    app_pages: async () => {
+      await ready();
+      return { items: (await contentOfType(ctx.db, "PAGE")).map(pageRecord) };
+    },
   };
 };

@@ -47,10 +47,10 @@ export function contentSeedDrafts(now: number): ContentDraft[] {
  * Loads the seed content once per database. Later starts leave it alone, so what an administrator
  * removed or added stays as they left it.
  */
-export function seedContent(db: Db, now: number): void {
-  db.transaction(() => {
-    if (seedMarked(db, SEED_MARK)) return;
-    for (const draft of contentSeedDrafts(now)) insertContent(db, draft, now);
-    markSeed(db, SEED_MARK, now);
-  }).immediate();
+export async function seedContent(db: Db, now: number): Promise<void> {
+  await db.transaction("write", async () => {
+    if (await seedMarked(db, SEED_MARK)) return;
+    for (const draft of contentSeedDrafts(now)) await insertContent(db, draft, now);
+    await markSeed(db, SEED_MARK, now);
+  });
 }

@@ -2,23 +2,27 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { DataFolderError, describeFsError, prepareDataFolder } from "./dataFolder.js";
 import { migrations } from "./migrations/index.js";
+import { SqliteStorage } from "./sqliteStorage.js";
+import type { Storage } from "./storage.js";
 
-export type Db = Database.Database;
+/** The server's database, whichever engine holds it. */
+export type Db = Storage;
 
 /** Opens (and creates) the SQLite file under the data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
+export async function openDatabase(dataDir: string): Promise<SqliteStorage> {
   prepareDataFolder(dataDir);
   const file = path.join(dataDir, "zarvelo.sqlite");
-  let db: Db | undefined;
+  let connection: Database.Database | undefined;
   try {
-    db = new Database(file);
-    db.pragma("journal_mode = WAL");
-    db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
-    migrate(db);
-    return db;
+    connection = new Database(file);
+    connection.pragma("journal_mode = WAL");
+    connection.pragma("foreign_keys = ON");
+    connection.pragma("busy_timeout = 5000");
+    const storage = new SqliteStorage(connection);
+    await migrate(storage);
+    return storage;
   } catch (error) {
-    db?.close();
+    connection?.close();
     throw new DataFolderError(`database ${file}: ${databaseProblem(error)}`);
   }
 }
@@ -33,30 +37,31 @@ function databaseProblem(error: unknown): string {
   return describeFsError(error);
 }
 
-export function openMemoryDatabase(): Db {
-  const db = new Database(":memory:");
-  db.pragma("foreign_keys = ON");
-  migrate(db);
-  return db;
+export async function openMemoryDatabase(): Promise<SqliteStorage> {
+  const connection = new Database(":memory:");
+  connection.pragma("foreign_keys = ON");
+  const storage = new SqliteStorage(connection);
+  await migrate(storage);
+  return storage;
 }
 
-export function migrate(db: Db): void {
-  db.exec(
+export async function migrate(db: Storage): Promise<void> {
+  await db.exec(
     "CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL PRIMARY KEY, applied_at TEXT NOT NULL)",
   );
   const applied = new Set(
-    (db.prepare("SELECT version FROM schema_version").all() as { version: number }[]).map((r) => r.version),
+    (await db.all<{ version: number }>("SELECT version FROM schema_version")).map((r) => r.version),
   );
   const sorted = [...migrations].sort((a, b) => a.version - b.version);
   for (const m of sorted) {
     if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      m.backfill?.(db);
-      db.prepare("INSERT INTO schema_version (version, applied_at) VALUES (?, ?)").run(
+    await db.transaction("write", async () => {
+      await db.exec(m.sql);
+      await m.backfill?.(db);
+      await db.run("INSERT INTO schema_version (version, applied_at) VALUES (?, ?)", [
         m.version,
         new Date().toISOString(),
-      );
-    })();
+      ]);
+    });
   }
 }

@@ -1,12 +1,12 @@
+import type Database from "better-sqlite3";
 import type { Statement } from "better-sqlite3";
-import type { Db } from "./database.js";
 
 // Compiling SQL costs more than running most of our queries, so each text is prepared once per database.
 // Only fixed texts belong here: a text built from a varying number of values would grow the cache for good.
-const caches = new WeakMap<Db, Map<string, Statement<unknown[]>>>();
+const caches = new WeakMap<Database.Database, Map<string, Statement<unknown[]>>>();
 
 /** The statement of `sql` on `db`, prepared on first use and kept for as long as the database lives. */
-export function statement(db: Db, sql: string): Statement<unknown[]> {
+export function statement(db: Database.Database, sql: string): Statement<unknown[]> {
   let cache = caches.get(db);
   if (!cache) {
     cache = new Map();

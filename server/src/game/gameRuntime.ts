@@ -25,12 +25,17 @@ export function startGameRuntime(ctx: ServerContext, options: GameRuntimeOptions
   stopGameRuntime(ctx);
   const dictionary: Dictionary = options.words ? dictionaryFromWords(options.words) : loadTurkishDictionary();
   const runtime: Runtime = { service: new GameService(ctx, dictionary) };
+  let sweeping = false;
   runtime.sweeper = setInterval(() => {
-    try {
-      runtime.service.sweep();
-    } catch (error) {
-      ctx.log(`game sweep failed: ${String(error)}`);
-    }
+    // A sweep that outlasts the interval is not run twice at once.
+    if (sweeping) return;
+    sweeping = true;
+    runtime.service
+      .sweep()
+      .catch((error: unknown) => ctx.log(`game sweep failed: ${String(error)}`))
+      .finally(() => {
+        sweeping = false;
+      });
   }, SWEEP_INTERVAL_MS);
   runtime.sweeper.unref();
   runtimes.set(ctx, runtime);
@@ -57,17 +62,17 @@ export function gameServiceFor(ctx: ServerContext): GameService {
  * Starts a game: deals both racks, places the star, picks who begins, and announces `game_started`
  * and then `game_turn` to the first player. Answers the new game's id.
  */
-export function createGame(ctx: ServerContext, input: CreateGameInput): number {
+export function createGame(ctx: ServerContext, input: CreateGameInput): Promise<number> {
   return gameServiceFor(ctx).createGame(input);
 }
 
 /** The player's games as the games list shows them (running first, then the latest finished). */
-export function listPlayerGames(ctx: ServerContext, userId: number): JsonRecord[] {
+export function listPlayerGames(ctx: ServerContext, userId: number): Promise<JsonRecord[]> {
   return gameServiceFor(ctx).listGames(userId);
 }
 
 /** Players, status and time control of a game, or undefined when there is no such game. */
-export function gameSummary(ctx: ServerContext, gameId: number): GameSummary | undefined {
+export function gameSummary(ctx: ServerContext, gameId: number): Promise<GameSummary | undefined> {
   return gameServiceFor(ctx).summary(gameId);
 }
 

@@ -33,29 +33,25 @@ export interface GameSummary {
 const NOT_YOURS = "Oyun bulunamadı ya da bu oyunun oyuncusu değilsin.";
 const GAME_OVER = "Bu oyun sona erdi.";
 
-/** What one change of a game did: its answer, or its refusal, and the events to send once it is stored. */
-interface Outcome<T> {
-  value?: T;
-  refusal?: ApiError;
+/** One run of a game operation: the events to send once it is stored, and whether it may change games. */
+interface Turn {
   events: GameEvent[];
+  /** A read is given the shared frozen game and gives up when it meets a lapsed timer. */
+  reading: boolean;
 }
 
 /** Thrown inside a read when a move timer has lapsed: the read is given up and done again as a change. */
 const TIMER_LAPSED = Symbol("timer lapsed");
 
 /**
- * Runs every game operation. Each change happens inside one immediate SQLite transaction that first
- * settles lapsed move timers, so a check and the change it allows can never be split by another request.
- * A read ("state", a preview, the games list) takes no write lock: it runs in a deferred transaction and
- * only when it meets a lapsed timer is it done again as a change, which reads the game afresh under the
- * write lock, so a lapse that another connection settled meanwhile is not settled twice.
+ * Runs every game operation. Each change happens inside one "game" transaction, which locks the game as
+ * it loads it and first settles lapsed move timers, so a check and the change it allows can never be
+ * split by another request, on this instance or another. A read ("state", a preview, the games list)
+ * takes no lock: only when it meets a lapsed timer is it done again as a change, which reads the game
+ * afresh under the lock, so a lapse that another request settled meanwhile is not settled twice.
  */
 export class GameService {
   readonly store: GameStore;
-  private readonly inWriteTransaction: <T>(work: (events: GameEvent[]) => T) => Outcome<T>;
-  private readonly inReadTransaction: <T>(work: () => T) => T;
-  /** Set while a read runs, so that meeting a lapsed timer gives the read up instead of changing a game. */
-  private reading = false;
 
   constructor(
     private readonly ctx: ServerContext,
@@ -63,66 +59,52 @@ export class GameService {
     private readonly pick: RandomIndex = secureIndex,
   ) {
     this.store = new GameStore(ctx.db);
-    this.inWriteTransaction = ctx.db.transaction(
-      (work: (events: GameEvent[]) => unknown): Outcome<unknown> => {
-        const events: GameEvent[] = [];
-        try {
-          return { value: work(events), events };
-        } catch (error) {
-          // A refusal keeps what was settled before it (a lapsed timer is still a lapsed timer).
-          if (error instanceof ApiError) return { refusal: error, events };
-          throw error;
-        }
-      },
-    ).immediate as GameService["inWriteTransaction"];
-    this.inReadTransaction = ctx.db.transaction((work: () => unknown) => work())
-      .deferred as GameService["inReadTransaction"];
   }
 
   private now(): number {
     return this.ctx.clock.now();
   }
 
-  /** A read is given the shared frozen game; a change its own copy. */
-  private load(gameId: number): GameRecord | undefined {
-    return this.reading ? this.store.findShared(gameId) : this.store.find(gameId);
+  private load(turn: Turn, gameId: number): Promise<GameRecord | undefined> {
+    return turn.reading ? this.store.findShared(gameId) : this.store.find(gameId);
   }
 
-  private run<T>(work: (events: GameEvent[]) => T): T {
-    const outer = this.reading;
-    this.reading = false;
-    let outcome: Outcome<T>;
-    try {
-      outcome = this.inWriteTransaction(work);
-    } finally {
-      this.reading = outer;
-    }
-    for (const event of outcome.events) this.ctx.events.emit(event);
+  private async run<T>(work: (turn: Turn) => Promise<T>): Promise<T> {
+    const turn: Turn = { events: [], reading: false };
+    const outcome = await this.ctx.db.transaction("game", async () => {
+      try {
+        return { value: await work(turn) };
+      } catch (error) {
+        // A refusal keeps what was settled before it (a lapsed timer is still a lapsed timer).
+        if (error instanceof ApiError) return { refusal: error };
+        throw error;
+      }
+    });
+    // Inside a caller's transaction (a match, an accepted invitation) the events wait for its commit.
+    this.ctx.db.afterCommit(() => {
+      for (const event of turn.events) this.ctx.events.emit(event);
+    });
     if (outcome.refusal) throw outcome.refusal;
     return outcome.value as T;
   }
 
-  /** Runs `work`, which changes nothing unless a timer lapsed, without the write lock whenever it can. */
-  private read<T>(work: (events: GameEvent[]) => T): T {
-    const outer = this.reading;
-    this.reading = true;
+  /** Runs `work`, which changes nothing unless a timer lapsed, without a lock whenever it can. */
+  private async read<T>(work: (turn: Turn) => Promise<T>): Promise<T> {
     try {
-      return this.inReadTransaction(() => work([]));
+      return await this.ctx.db.transaction("read", () => work({ events: [], reading: true }));
     } catch (error) {
       if (error !== TIMER_LAPSED) throw error;
-    } finally {
-      this.reading = outer;
     }
     return this.run(work);
   }
 
-  createGame(input: CreateGameInput): number {
+  createGame(input: CreateGameInput): Promise<number> {
     const { playerOneId, playerTwoId, durationKey, durationSeconds } = input;
     if (playerOneId === playerTwoId) throw new Error("a game needs two different players");
     if (durationSeconds !== null && !(Number.isInteger(durationSeconds) && durationSeconds > 0)) {
       throw new Error(`bad move time: ${durationSeconds}`);
     }
-    return this.run((events) => {
+    return this.run(async ({ events }) => {
       const now = this.now();
       const bag = fullTileSet();
       const racks: [typeof bag, typeof bag] = [
@@ -130,7 +112,7 @@ export class GameService {
         drawTiles(bag, RACK_SIZE, this.pick),
       ];
       const starter = this.pick(2) === 0 ? playerOneId : playerTwoId;
-      const id = this.store.insert({
+      const id = await this.store.insert({
         playerIds: [playerOneId, playerTwoId],
         status: "ACTIVE",
         scores: [0, 0],
@@ -160,22 +142,23 @@ export class GameService {
   }
 
   /** Loads a game for one of its players, with its lapsed move timers settled. */
-  private openForPlayer(
+  private async openForPlayer(
+    turn: Turn,
     gameId: number,
     userId: number,
-    events: GameEvent[],
-  ): { game: GameRecord; seat: 0 | 1 } {
-    const game = this.load(gameId);
+  ): Promise<{ game: GameRecord; seat: 0 | 1 }> {
+    const game = await this.load(turn, gameId);
     const seat = game ? seatOf(game, userId) : -1;
     if (!game || seat === -1) throw new ApiError(NOT_YOURS, 403);
-    this.settleTimers(game, events);
+    await this.settleTimers(turn, game);
     return { game, seat };
   }
 
   /** Passes every move whose time ran out, oldest first; the fifth lapse of a player loses the game. */
-  private settleTimers(game: GameRecord, events: GameEvent[]): boolean {
+  private async settleTimers(turn: Turn, game: GameRecord): Promise<boolean> {
+    const { events } = turn;
     const now = this.now();
-    if (this.reading && game.status === "ACTIVE" && game.turnDeadline !== null && game.turnDeadline <= now) {
+    if (turn.reading && game.status === "ACTIVE" && game.turnDeadline !== null && game.turnDeadline <= now) {
       throw TIMER_LAPSED;
     }
     let changed = false;
@@ -184,7 +167,7 @@ export class GameService {
       const seat = seatOf(game, game.currentPlayerId!) as 0 | 1;
       game.timeouts[seat] += 1;
       game.passesInRow = 0;
-      this.log(game, seat, "TIMEOUT", lapsedAt);
+      await this.log(game, seat, "TIMEOUT", lapsedAt);
       if (game.timeouts[seat] >= TIMEOUTS_TO_LOSE) {
         this.finish(game, "TIMEOUT", events, lapsedAt, game.playerIds[otherSeat(seat)]);
       } else {
@@ -192,14 +175,14 @@ export class GameService {
       }
       changed = true;
     }
-    if (changed) this.save(game, now);
+    if (changed) await this.save(game, now);
     return changed;
   }
 
-  private save(game: GameRecord, now: number): void {
+  private save(game: GameRecord, now: number): Promise<void> {
     game.revision += 1;
     game.updatedAt = now;
-    this.store.update(game);
+    return this.store.update(game);
   }
 
   private log(
@@ -211,8 +194,8 @@ export class GameService {
     words: string[] = [],
     tileCount = 0,
     cells: number[] = [],
-  ) {
-    this.store.logMove({
+  ): Promise<void> {
+    return this.store.logMove({
       gameId: game.id,
       userId: game.playerIds[seat],
       kind,
@@ -256,38 +239,38 @@ export class GameService {
     });
   }
 
-  private requireTurn(game: GameRecord, seat: 0 | 1): void {
+  private async requireTurn(game: GameRecord, seat: 0 | 1): Promise<void> {
     if (game.status !== "ACTIVE") throw new ApiError(GAME_OVER);
     if (game.currentPlayerId !== game.playerIds[seat]) {
-      const opponent = this.store.player(game.playerIds[otherSeat(seat)]);
+      const opponent = await this.store.player(game.playerIds[otherSeat(seat)]);
       throw new ApiError(`Şu anda sıra ${opponent?.nickname ?? "rakibinde"} oyuncusunda.`);
     }
   }
 
-  private view(game: GameRecord, seat: 0 | 1): JsonRecord {
+  private async view(game: GameRecord, seat: 0 | 1): Promise<JsonRecord> {
     const opponentId = game.playerIds[otherSeat(seat)];
     return gameStateView(
       game,
       seat,
-      this.store.player(opponentId),
-      this.store.lastChatMessageId(game.id, opponentId),
+      await this.store.player(opponentId),
+      await this.store.lastChatMessageId(game.id, opponentId),
       this.now(),
-      this.store.lastTurn(game.id, game.revision),
+      await this.store.lastTurn(game.id, game.revision),
     );
   }
 
-  state(userId: number, gameId: number): JsonRecord {
-    return this.read((events) => {
-      const { game, seat } = this.openForPlayer(gameId, userId, events);
-      return this.view(game, seat);
+  state(userId: number, gameId: number): Promise<JsonRecord> {
+    return this.read(async (turn) => {
+      const { game, seat } = await this.openForPlayer(turn, gameId, userId);
+      return await this.view(game, seat);
     });
   }
 
   /** Every turn of the game, newest first, for one of its players. */
-  history(userId: number, gameId: number): JsonRecord {
-    return this.read((events) => {
-      const { game, seat } = this.openForPlayer(gameId, userId, events);
-      return { moves: moveHistoryView(this.store.history(game.id), game.playerIds[seat]) };
+  history(userId: number, gameId: number): Promise<JsonRecord> {
+    return this.read(async (turn) => {
+      const { game, seat } = await this.openForPlayer(turn, gameId, userId);
+      return { moves: moveHistoryView(await this.store.history(game.id), game.playerIds[seat]) };
     });
   }
 
@@ -303,10 +286,10 @@ export class GameService {
   }
 
   /** The words and score a placement would give; nothing changes but lapsed timers. */
-  preview(userId: number, gameId: number, placements: unknown): JsonRecord {
-    return this.read((events) => {
-      const { game, seat } = this.openForPlayer(gameId, userId, events);
-      this.requireTurn(game, seat);
+  preview(userId: number, gameId: number, placements: unknown): Promise<JsonRecord> {
+    return this.read(async (turn) => {
+      const { game, seat } = await this.openForPlayer(turn, gameId, userId);
+      await this.requireTurn(game, seat);
       const check = this.judge(game, seat, placements);
       if (check.ok) {
         return { score: check.score, words: check.words.map((w) => w.word), word_indexes: check.wordCells };
@@ -316,10 +299,10 @@ export class GameService {
     });
   }
 
-  move(userId: number, gameId: number, placements: unknown): JsonRecord {
-    return this.run((events) => {
-      const { game, seat } = this.openForPlayer(gameId, userId, events);
-      this.requireTurn(game, seat);
+  move(userId: number, gameId: number, placements: unknown): Promise<JsonRecord> {
+    return this.run(async (turn) => {
+      const { game, seat } = await this.openForPlayer(turn, gameId, userId);
+      await this.requireTurn(game, seat);
       const check = this.judge(game, seat, placements);
       if (!check.ok) throw new ApiError(check.message);
       const now = this.now();
@@ -332,22 +315,22 @@ export class GameService {
       game.lastMoveAt = now;
       const words = check.words.map((w) => w.word);
       const cells = check.placed.map((t) => t.cell_index);
-      this.log(game, seat, "MOVE", now, check.score, words, used.size, cells);
+      await this.log(game, seat, "MOVE", now, check.score, words, used.size, cells);
       if (game.bag.length === 0 && game.racks[seat].length === 0)
-        this.finish(game, "TILES_EXHAUSTED", events, now);
-      else this.passTurn(game, events, now);
-      this.save(game, now);
+        this.finish(game, "TILES_EXHAUSTED", turn.events, now);
+      else this.passTurn(game, turn.events, now);
+      await this.save(game, now);
       return {
-        state: this.view(game, seat),
+        state: await this.view(game, seat),
         message: `Hamlen oynandı: ${words.join(" + ")} · +${check.score} P`,
       };
     });
   }
 
-  exchange(userId: number, gameId: number, tileIds: unknown[]): JsonRecord {
-    return this.run((events) => {
-      const { game, seat } = this.openForPlayer(gameId, userId, events);
-      this.requireTurn(game, seat);
+  exchange(userId: number, gameId: number, tileIds: unknown[]): Promise<JsonRecord> {
+    return this.run(async (turn) => {
+      const { game, seat } = await this.openForPlayer(turn, gameId, userId);
+      await this.requireTurn(game, seat);
       if (tileIds.length === 0) throw new ApiError("Değiştirmek için en az 1 harf seçmelisin.");
       if (tileIds.length > MAX_EXCHANGE) {
         throw new ApiError(`Bir seferde en fazla ${MAX_EXCHANGE} harf değiştirebilirsin.`);
@@ -374,54 +357,56 @@ export class GameService {
       game.exchangesUsed[seat] += 1;
       game.passesInRow = 0;
       game.lastMoveAt = now;
-      this.log(game, seat, "EXCHANGE", now, 0, [], ids.size);
-      this.passTurn(game, events, now);
-      this.save(game, now);
-      return { state: this.view(game, seat), message: "Harflerin değiştirildi." };
+      await this.log(game, seat, "EXCHANGE", now, 0, [], ids.size);
+      this.passTurn(game, turn.events, now);
+      await this.save(game, now);
+      return { state: await this.view(game, seat), message: "Harflerin değiştirildi." };
     });
   }
 
-  pass(userId: number, gameId: number): JsonRecord {
-    return this.run((events) => {
-      const { game, seat } = this.openForPlayer(gameId, userId, events);
-      this.requireTurn(game, seat);
+  pass(userId: number, gameId: number): Promise<JsonRecord> {
+    return this.run(async (turn) => {
+      const { game, seat } = await this.openForPlayer(turn, gameId, userId);
+      await this.requireTurn(game, seat);
       const now = this.now();
       game.passesInRow += 1;
       game.lastMoveAt = now;
-      this.log(game, seat, "PASS", now);
-      if (game.passesInRow >= PASSES_TO_END) this.finish(game, "PASSES", events, now);
-      else this.passTurn(game, events, now);
-      this.save(game, now);
-      return { state: this.view(game, seat), message: "Sıranı pas geçtin." };
+      await this.log(game, seat, "PASS", now);
+      if (game.passesInRow >= PASSES_TO_END) this.finish(game, "PASSES", turn.events, now);
+      else this.passTurn(game, turn.events, now);
+      await this.save(game, now);
+      return { state: await this.view(game, seat), message: "Sıranı pas geçtin." };
     });
   }
 
-  forfeit(userId: number, gameId: number): JsonRecord {
-    return this.run((events) => {
-      const { game, seat } = this.openForPlayer(gameId, userId, events);
+  forfeit(userId: number, gameId: number): Promise<JsonRecord> {
+    return this.run(async (turn) => {
+      const { game, seat } = await this.openForPlayer(turn, gameId, userId);
       if (game.status !== "ACTIVE") throw new ApiError(GAME_OVER);
       const now = this.now();
-      this.log(game, seat, "FORFEIT", now);
-      this.finish(game, "FORFEIT", events, now, game.playerIds[otherSeat(seat)]);
-      this.save(game, now);
-      return { state: this.view(game, seat), message: "Oyunu teslim ettin." };
+      await this.log(game, seat, "FORFEIT", now);
+      this.finish(game, "FORFEIT", turn.events, now, game.playerIds[otherSeat(seat)]);
+      await this.save(game, now);
+      return { state: await this.view(game, seat), message: "Oyunu teslim ettin." };
     });
   }
 
   /** The player's games, running ones first, each with its lapsed timers settled. */
-  listGames(userId: number): JsonRecord[] {
-    return this.read((events) =>
-      this.store.gamesOfPlayer(userId, this.reading).map(({ game, opponent }) => {
-        this.settleTimers(game, events);
-        return gameListView(game, seatOf(game, userId) as 0 | 1, opponent);
-      }),
-    );
+  listGames(userId: number): Promise<JsonRecord[]> {
+    return this.read(async (turn) => {
+      const listed: JsonRecord[] = [];
+      for (const { game, opponent } of await this.store.gamesOfPlayer(userId, turn.reading)) {
+        await this.settleTimers(turn, game);
+        listed.push(gameListView(game, seatOf(game, userId) as 0 | 1, opponent));
+      }
+      return listed;
+    });
   }
 
-  summary(gameId: number): GameSummary | undefined {
-    const game = this.read((events) => {
-      const found = this.load(gameId);
-      if (found) this.settleTimers(found, events);
+  async summary(gameId: number): Promise<GameSummary | undefined> {
+    const game = await this.read(async (turn) => {
+      const found = await this.load(turn, gameId);
+      if (found) await this.settleTimers(turn, found);
       return found;
     });
     if (!game) return undefined;
@@ -429,13 +414,16 @@ export class GameService {
     return { id, playerIds: [playerIds[0], playerIds[1]], status, durationKey, durationSeconds };
   }
 
-  /** Settles every game whose move time has run out (the periodic sweep). */
-  sweep(): number {
+  /**
+   * Settles every game whose move time has run out (the periodic sweep). A game another sweeper or a
+   * request holds is left to it; it settles the lapse itself.
+   */
+  async sweep(): Promise<number> {
     let settled = 0;
-    for (const id of this.store.dueGameIds(this.now())) {
-      this.run((events) => {
-        const game = this.store.find(id);
-        if (game && this.settleTimers(game, events)) settled += 1;
+    for (const id of await this.store.dueGameIds(this.now())) {
+      await this.run(async (turn) => {
+        const game = await this.store.find(id, true);
+        if (game && (await this.settleTimers(turn, game))) settled += 1;
       });
     }
     return settled;

@@ -1,5 +1,5 @@
-import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/database.js";
+import { lockClause } from "../db/storage.js";
 import type { EndReason, GameRecord, GameStatus } from "./gameRecord.js";
 
 // Every SQL statement of the game lives here; all of them take parameters, none is built from input.
@@ -167,73 +167,50 @@ export interface MoveLogRow extends Omit<MoveLogEntry, "gameId"> {
   nickname: string;
 }
 
+const INSERT_GAME = `INSERT INTO games (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map((c) => `@${c}`).join(", ")})`;
+const UPDATE_GAME = `UPDATE games SET ${COLUMNS.filter((c) => c !== "created_at")
+  .map((c) => `${c} = @${c}`)
+  .join(", ")} WHERE id = @id`;
+const FIND_GAME = "SELECT * FROM games WHERE id = ?";
+const GAME_VERSION = "SELECT revision, updated_at FROM games WHERE id = ?";
+const PLAYER_GAMES = `SELECT g.*, u.id AS opponent_id, u.nickname AS opponent_nickname, u.profile_image AS opponent_image
+  FROM games g
+  LEFT JOIN users u ON u.id = CASE WHEN g.player_one_id = @user THEN g.player_two_id ELSE g.player_one_id END
+  WHERE g.player_one_id = @user OR g.player_two_id = @user
+  ORDER BY CASE WHEN g.status = 'ACTIVE' THEN 0 ELSE 1 END, g.updated_at DESC, g.id DESC`;
+const DUE_GAMES =
+  "SELECT id FROM games WHERE status = 'ACTIVE' AND turn_deadline IS NOT NULL AND turn_deadline <= ?";
+const PLAYER_CARD = "SELECT id, nickname, profile_image FROM users WHERE id = ?";
+const LOG_MOVE = `INSERT INTO game_moves (game_id, user_id, kind, score, words, tile_count, cells, created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
+const LAST_MOVE = "SELECT user_id, kind, cells FROM game_moves WHERE game_id = ? ORDER BY id DESC LIMIT 1";
+const HISTORY = `SELECT m.id, m.user_id, m.kind, m.score, m.words, m.tile_count, m.cells, m.created_at, u.nickname
+  FROM game_moves m LEFT JOIN users u ON u.id = m.user_id
+  WHERE m.game_id = ? ORDER BY m.id DESC`;
+const LAST_CHAT = "SELECT MAX(id) AS id FROM game_chat_messages WHERE game_id = ? AND sender_user_id = ?";
+
 export class GameStore {
   /** Parsed games for reads, frozen so that no reader can change what the next one is given. */
   private readonly shared = new Map<number, GameRecord>();
   private readonly lastTurns = new Map<number, { revision: number; turn: LastTurn | undefined }>();
-  private readonly insertStmt;
-  private readonly updateStmt;
-  private readonly findStmt;
-  private readonly versionStmt;
-  private readonly playerGamesStmt;
-  private readonly dueStmt;
-  private readonly userStmt;
-  private readonly moveStmt;
-  private readonly lastMoveStmt;
-  private readonly historyStmt;
-  private readonly chatTableStmt;
-  private lastChatStmt: Statement<[number, number]> | undefined;
 
-  constructor(readonly db: Db) {
-    this.insertStmt = db.prepare(
-      `INSERT INTO games (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map((c) => `@${c}`).join(", ")})`,
-    );
-    this.updateStmt = db.prepare(
-      `UPDATE games SET ${COLUMNS.filter((c) => c !== "created_at")
-        .map((c) => `${c} = @${c}`)
-        .join(", ")} WHERE id = @id`,
-    );
-    this.findStmt = db.prepare("SELECT * FROM games WHERE id = ?");
-    this.versionStmt = db.prepare("SELECT revision, updated_at FROM games WHERE id = ?");
-    this.playerGamesStmt = db.prepare(
-      `SELECT g.*, u.id AS opponent_id, u.nickname AS opponent_nickname, u.profile_image AS opponent_image
-       FROM games g
-       LEFT JOIN users u ON u.id = CASE WHEN g.player_one_id = @user THEN g.player_two_id ELSE g.player_one_id END
-       WHERE g.player_one_id = @user OR g.player_two_id = @user
-       ORDER BY CASE WHEN g.status = 'ACTIVE' THEN 0 ELSE 1 END, g.updated_at DESC, g.id DESC`,
-    );
-    this.dueStmt = db.prepare(
-      "SELECT id FROM games WHERE status = 'ACTIVE' AND turn_deadline IS NOT NULL AND turn_deadline <= ?",
-    );
-    this.userStmt = db.prepare("SELECT id, nickname, profile_image FROM users WHERE id = ?");
-    this.moveStmt = db.prepare(
-      `INSERT INTO game_moves (game_id, user_id, kind, score, words, tile_count, cells, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.lastMoveStmt = db.prepare(
-      "SELECT user_id, kind, cells FROM game_moves WHERE game_id = ? ORDER BY id DESC LIMIT 1",
-    );
-    this.historyStmt = db.prepare(
-      `SELECT m.id, m.user_id, m.kind, m.score, m.words, m.tile_count, m.cells, m.created_at, u.nickname
-       FROM game_moves m LEFT JOIN users u ON u.id = m.user_id
-       WHERE m.game_id = ? ORDER BY m.id DESC`,
-    );
-    this.chatTableStmt = db.prepare(
-      "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'game_chat_messages'",
-    );
+  constructor(readonly db: Db) {}
+
+  insert(game: Omit<GameRecord, "id">): Promise<number> {
+    return this.db.insert(INSERT_GAME, toParams(game));
   }
 
-  insert(game: Omit<GameRecord, "id">): number {
-    return Number(this.insertStmt.run(toParams(game)).lastInsertRowid);
-  }
-
-  update(game: GameRecord): void {
+  async update(game: GameRecord): Promise<void> {
     const { created_at: _created, ...params } = toParams(game);
-    this.updateStmt.run({ ...params, id: game.id });
+    await this.db.run(UPDATE_GAME, { ...params, id: game.id });
   }
 
-  find(id: number): GameRecord | undefined {
-    const row = this.findStmt.get(id) as GameRow | undefined;
+  /**
+   * The game for a change, as the caller's own copy. Inside a "game" transaction the row stays locked
+   * until it ends; `skipLocked` answers undefined at once where another change holds the row.
+   */
+  async find(id: number, skipLocked = false): Promise<GameRecord | undefined> {
+    const row = await this.db.get<GameRow>(FIND_GAME + lockClause(this.db, skipLocked), [id]);
     return row ? fromRow(row) : undefined;
   }
 
@@ -241,12 +218,12 @@ export class GameStore {
    * The game for a read, frozen and shared with other reads until its revision changes: parsing the
    * stored game costs more than the rest of a "state". Every change of a game raises its revision.
    */
-  findShared(id: number): GameRecord | undefined {
-    const version = this.versionStmt.get(id) as Pick<GameRow, "revision" | "updated_at"> | undefined;
+  async findShared(id: number): Promise<GameRecord | undefined> {
+    const version = await this.db.get<Pick<GameRow, "revision" | "updated_at">>(GAME_VERSION, [id]);
     if (!version) return undefined;
     const known = this.shared.get(id);
     if (known && known.revision === version.revision && known.updatedAt === version.updated_at) return known;
-    const row = this.findStmt.get(id) as GameRow | undefined;
+    const row = await this.db.get<GameRow>(FIND_GAME, [id]);
     return row ? this.share(row) : undefined;
   }
 
@@ -261,12 +238,14 @@ export class GameStore {
   }
 
   /** The player's games; `shared` gives frozen records for a read (see `findShared`). */
-  gamesOfPlayer(userId: number, shared = false): PlayerGameRow[] {
-    const rows = this.playerGamesStmt.all({ user: userId }) as (GameRow & {
-      opponent_id: number | null;
-      opponent_nickname: string | null;
-      opponent_image: string | null;
-    })[];
+  async gamesOfPlayer(userId: number, shared = false): Promise<PlayerGameRow[]> {
+    const rows = await this.db.all<
+      GameRow & {
+        opponent_id: number | null;
+        opponent_nickname: string | null;
+        opponent_image: string | null;
+      }
+    >(PLAYER_GAMES, { user: userId });
     return rows.map((row) => ({
       game: shared ? this.share(row) : fromRow(row),
       opponent:
@@ -277,16 +256,16 @@ export class GameStore {
   }
 
   /** Running timed games whose move time has run out. */
-  dueGameIds(now: number): number[] {
-    return (this.dueStmt.all(now) as { id: number }[]).map((r) => r.id);
+  async dueGameIds(now: number): Promise<number[]> {
+    return (await this.db.all<{ id: number }>(DUE_GAMES, [now])).map((r) => r.id);
   }
 
-  player(userId: number): PlayerCard | undefined {
-    return this.userStmt.get(userId) as PlayerCard | undefined;
+  player(userId: number): Promise<PlayerCard | undefined> {
+    return this.db.get<PlayerCard>(PLAYER_CARD, [userId]);
   }
 
-  logMove(entry: MoveLogEntry): void {
-    this.moveStmt.run(
+  async logMove(entry: MoveLogEntry): Promise<void> {
+    await this.db.run(LOG_MOVE, [
       entry.gameId,
       entry.userId,
       entry.kind,
@@ -295,17 +274,17 @@ export class GameStore {
       entry.tileCount,
       JSON.stringify(entry.cells),
       entry.createdAt,
-    );
+    ]);
   }
 
   /**
    * Who made the latest turn of a game and the cells it placed (none unless it was a move). A turn is
    * logged in the change that raises the revision, so the answer is kept for reads of that revision.
    */
-  lastTurn(gameId: number, revision: number): LastTurn | undefined {
+  async lastTurn(gameId: number, revision: number): Promise<LastTurn | undefined> {
     const known = this.lastTurns.get(gameId);
     if (known?.revision === revision) return known.turn;
-    const row = this.lastMoveStmt.get(gameId) as { user_id: number; kind: string; cells: string } | undefined;
+    const row = await this.db.get<{ user_id: number; kind: string; cells: string }>(LAST_MOVE, [gameId]);
     const turn = row && {
       userId: row.user_id,
       cells: row.kind === "MOVE" ? (JSON.parse(row.cells) as number[]) : [],
@@ -317,8 +296,8 @@ export class GameStore {
   }
 
   /** Every turn of a game, newest first. */
-  history(gameId: number): MoveLogRow[] {
-    const rows = this.historyStmt.all(gameId) as {
+  async history(gameId: number): Promise<MoveLogRow[]> {
+    const rows = await this.db.all<{
       id: number;
       user_id: number;
       kind: MoveLogEntry["kind"];
@@ -328,7 +307,7 @@ export class GameStore {
       cells: string;
       created_at: number;
       nickname: string | null;
-    }[];
+    }>(HISTORY, [gameId]);
     return rows.map((r) => ({
       id: r.id,
       userId: r.user_id,
@@ -342,15 +321,9 @@ export class GameStore {
     }));
   }
 
-  /** Id of the latest chat message `senderId` wrote in the game; 0 while there is no game chat. */
-  lastChatMessageId(gameId: number, senderId: number): number {
-    if (!this.lastChatStmt) {
-      if (!this.chatTableStmt.get()) return 0;
-      this.lastChatStmt = this.db.prepare<[number, number]>(
-        "SELECT MAX(id) AS id FROM game_chat_messages WHERE game_id = ? AND sender_user_id = ?",
-      );
-    }
-    const row = this.lastChatStmt.get(gameId, senderId) as { id: number | null } | undefined;
+  /** Id of the latest chat message `senderId` wrote in the game; 0 while there is none. */
+  async lastChatMessageId(gameId: number, senderId: number): Promise<number> {
+    const row = await this.db.get<{ id: number | null }>(LAST_CHAT, [gameId, senderId]);
     return row?.id ?? 0;
   }
 }

@@ -50,7 +50,7 @@ export async function buildServer(
 ): Promise<BuiltServer> {
   const ctx: ServerContext = {
     settings,
-    db: options.db ?? openDatabase(settings.dataDir),
+    db: options.db ?? (await openDatabase(settings.dataDir)),
     clock: options.clock ?? systemClock,
     log: options.log ?? ((line) => console.log(line)),
     events: new GameEventHub(),
@@ -101,7 +101,7 @@ export async function buildServer(
   });
   startGameRuntime(ctx, { words: options.words });
   startWordMeanings(ctx, options.meanings);
-  startComputerRuntime(ctx);
+  await startComputerRuntime(ctx);
   registerGameApiRoutes(app, ctx, limiter);
   registerPushRoutes(app, ctx);
 
@@ -119,7 +119,7 @@ export async function buildServer(
     await stopComputerRuntime(ctx);
     stopGameRuntime(ctx);
     stopWordMeanings(ctx);
-    ctx.db.close();
+    await ctx.db.close();
   });
   return { app, ctx };
 }

@@ -37,7 +37,7 @@ export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext, 
     app.post(`/api/${module}/index.php`, async (request, reply) => {
       let player: Player;
       try {
-        player = authenticate(ctx, request.headers.authorization).player;
+        player = (await authenticate(ctx, request.headers.authorization)).player;
       } catch (error) {
         if (error instanceof ApiError) return sendFailure(reply, error);
         throw error;

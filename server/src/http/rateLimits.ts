@@ -111,7 +111,7 @@ export interface RateLimiter {
   count(request: FastifyRequest, name: LimitName): Promise<void>;
 }
 
-function keyOf(ctx: ServerContext, kind: KeyKind, request: FastifyRequest): string {
+async function keyOf(ctx: ServerContext, kind: KeyKind, request: FastifyRequest): Promise<string> {
   const body = (request.body ?? {}) as Record<string, unknown>;
   const text = (member: string) => (typeof body[member] === "string" ? (body[member] as string) : "");
   switch (kind) {
@@ -123,7 +123,9 @@ function keyOf(ctx: ServerContext, kind: KeyKind, request: FastifyRequest): stri
       return `e:${identityKey(text("email"))}`;
     case "player": {
       const token = bearerToken(request.headers.authorization);
-      const player = token ? playerForToken(ctx.db, token, ctx.clock.now(), sessionIdleMs(ctx)) : undefined;
+      const player = token
+        ? await playerForToken(ctx.db, token, ctx.clock.now(), sessionIdleMs(ctx))
+        : undefined;
       return player ? `p:${player.id}` : `a:${request.ip}`;
     }
   }
@@ -142,7 +144,7 @@ export async function registerRateLimits(app: FastifyInstance, ctx: ServerContex
       app.createRateLimit({
         max: limit.max,
         timeWindow: limit.windowMs,
-        keyGenerator: (request) => `${name}|${keyOf(ctx, limit.key, request)}`,
+        keyGenerator: async (request) => `${name}|${await keyOf(ctx, limit.key, request)}`,
       }),
     );
   }

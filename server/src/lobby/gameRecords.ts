@@ -2,7 +2,7 @@ import type { ServerContext } from "../app/serverContext.js";
 import { type GameSummary, gameSummary } from "../game/gameRuntime.js";
 
 /** The game with its players, or undefined when it does not exist. */
-export function findGame(ctx: ServerContext, gameId: number): GameSummary | undefined {
+export function findGame(ctx: ServerContext, gameId: number): Promise<GameSummary | undefined> {
   return gameSummary(ctx, gameId);
 }
 

@@ -6,4 +6,4 @@ export interface NewGame {
 }
 
 /** Starts a game and answers its id; the lobby never builds a game itself. */
-export type StartGame = (game: NewGame) => number;
+export type StartGame = (game: NewGame) => Promise<number>;

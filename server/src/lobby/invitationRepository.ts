@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { statement } from "../db/statementCache.js";
 
 export type InvitationStatus = "PENDING" | "ACCEPTED" | "DECLINED";
 
@@ -37,42 +36,36 @@ function fromRow(r: InvitationRow): GameInvitation {
   };
 }
 
-export function insertInvitation(
+export async function insertInvitation(
   db: Db,
   invitation: { fromUserId: number; toUserId: number; durationKey: string; durationSeconds: number | null },
   nowMs: number,
-): number {
-  const result = statement(
-    db,
+): Promise<number> {
+  const result = await db.insert(
     `INSERT INTO game_invitations (from_user_id, to_user_id, duration_key, duration_seconds, created_at)
        VALUES (?, ?, ?, ?, ?)`,
-  ).run(
-    invitation.fromUserId,
-    invitation.toUserId,
-    invitation.durationKey,
-    invitation.durationSeconds,
-    nowMs,
+    [invitation.fromUserId, invitation.toUserId, invitation.durationKey, invitation.durationSeconds, nowMs],
   );
-  return Number(result.lastInsertRowid);
+  return result;
 }
 
-export function invitationById(db: Db, invitationId: number): GameInvitation | undefined {
-  const row = statement(db, `SELECT ${COLUMNS} FROM game_invitations WHERE id = ?`).get(invitationId) as
+export async function invitationById(db: Db, invitationId: number): Promise<GameInvitation | undefined> {
+  const row = (await db.get(`SELECT ${COLUMNS} FROM game_invitations WHERE id = ?`, [invitationId])) as
     | InvitationRow
     | undefined;
   return row && fromRow(row);
 }
 
-export function pendingInvitationBetween(
+export async function pendingInvitationBetween(
   db: Db,
   fromUserId: number,
   toUserId: number,
-): GameInvitation | undefined {
-  const row = statement(
-    db,
+): Promise<GameInvitation | undefined> {
+  const row = (await db.get(
     `SELECT ${COLUMNS} FROM game_invitations WHERE from_user_id = ? AND to_user_id = ? AND status = 'PENDING'
        ORDER BY id DESC LIMIT 1`,
-  ).get(fromUserId, toUserId) as InvitationRow | undefined;
+    [fromUserId, toUserId],
+  )) as InvitationRow | undefined;
   return row && fromRow(row);
 }
 
@@ -86,27 +79,27 @@ export interface ListedInvitation {
 }
 
 /** Invitations still waiting for the player's answer, newest first. */
-export function pendingInvitationsFor(db: Db, userId: number): ListedInvitation[] {
-  const rows = statement(
-    db,
+export async function pendingInvitationsFor(db: Db, userId: number): Promise<ListedInvitation[]> {
+  const rows = (await db.all(
     `SELECT i.id, i.from_user_id, u.nickname, i.duration_key, i.duration_seconds, i.created_at
        FROM game_invitations i JOIN users u ON u.id = i.from_user_id
        WHERE i.to_user_id = ? AND i.status = 'PENDING' ORDER BY i.id DESC`,
-  ).all(userId) as (Omit<ListedInvitation, "created_at"> & { created_at: number })[];
+    [userId],
+  )) as (Omit<ListedInvitation, "created_at"> & { created_at: number })[];
   return rows.map((r) => ({ ...r, created_at: new Date(r.created_at).toISOString() }));
 }
 
 /** Answers a pending invitation; false when it was no longer pending (answered meanwhile). */
-export function closeInvitation(
+export async function closeInvitation(
   db: Db,
   invitationId: number,
   status: Exclude<InvitationStatus, "PENDING">,
   gameId: number | null,
   nowMs: number,
-): boolean {
-  const result = statement(
-    db,
+): Promise<boolean> {
+  const result = await db.run(
     `UPDATE game_invitations SET status = ?, game_id = ?, responded_at = ? WHERE id = ? AND status = 'PENDING'`,
-  ).run(status, gameId, nowMs, invitationId);
+    [status, gameId, nowMs, invitationId],
+  );
   return result.changes === 1;
 }

@@ -23,7 +23,7 @@ export interface InvitationRequest {
 }
 
 /** Records an invitation inside the caller's transaction; the caller announces it once committed. */
-export function recordInvitation(ctx: ServerContext, request: InvitationRequest): number {
+export function recordInvitation(ctx: ServerContext, request: InvitationRequest): Promise<number> {
   return insertInvitation(ctx.db, request, ctx.clock.now());
 }
 
@@ -32,33 +32,35 @@ export function announceInvitation(
   invitationId: number,
   request: InvitationRequest,
 ): void {
-  ctx.events.emit({
-    type: "game_invite",
-    invitationId,
-    fromUserId: request.fromUserId,
-    toUserId: request.toUserId,
-  });
+  ctx.db.afterCommit(() =>
+    ctx.events.emit({
+      type: "game_invite",
+      invitationId,
+      fromUserId: request.fromUserId,
+      toUserId: request.toUserId,
+    }),
+  );
 }
 
 /**
  * One waiting invitation between two players: a second ask answers with the waiting one. A player
  * closed to invitations is refused by name (`inviteeName`, asked only then).
  */
-export function sendInvitation(
+export async function sendInvitation(
   ctx: ServerContext,
   request: InvitationRequest,
-  inviteeName: () => string,
-): { message: string; invitation_id: number; game_id?: number } {
+  inviteeName: () => string | Promise<string>,
+): Promise<{ message: string; invitation_id: number; game_id?: number }> {
   const { fromUserId, toUserId } = request;
-  if (isComputerPlayer(ctx.db, toUserId)) return acceptedByComputer(ctx, request, inviteeName());
-  const outcome = ctx.db.transaction(() => {
-    const pending = pendingInvitationBetween(ctx.db, fromUserId, toUserId);
+  if (await isComputerPlayer(ctx.db, toUserId)) return acceptedByComputer(ctx, request, await inviteeName());
+  const outcome = await ctx.db.transaction("write", async () => {
+    const pending = await pendingInvitationBetween(ctx.db, fromUserId, toUserId);
     if (pending) return { invitationId: pending.id, fresh: false };
-    if (invitationPreferenceOf(ctx.db, toUserId) === "CLOSED") {
-      throw new ApiError(`${inviteeName()} şu an oyun davetlerine kapalı.`);
+    if ((await invitationPreferenceOf(ctx.db, toUserId)) === "CLOSED") {
+      throw new ApiError(`${await inviteeName()} şu an oyun davetlerine kapalı.`);
     }
-    return { invitationId: recordInvitation(ctx, request), fresh: true };
-  })();
+    return { invitationId: await recordInvitation(ctx, request), fresh: true };
+  });
   if (!outcome.fresh) {
     return {
       message: "Bu oyuncuya gönderdiğin davet zaten yanıt bekliyor.",
@@ -70,36 +72,40 @@ export function sendInvitation(
 }
 
 /** A computer player accepts at once: the game starts and the invitation is kept as accepted. */
-function acceptedByComputer(
+async function acceptedByComputer(
   ctx: ServerContext,
   request: InvitationRequest,
   computerName: string,
-): { message: string; invitation_id: number; game_id: number } {
-  return ctx.db.transaction(() => {
-    const invitationId = recordInvitation(ctx, request);
-    const gameId = createGame(ctx, {
+): Promise<{ message: string; invitation_id: number; game_id: number }> {
+  return await ctx.db.transaction("write", async () => {
+    const invitationId = await recordInvitation(ctx, request);
+    const gameId = await createGame(ctx, {
       playerOneId: request.fromUserId,
       playerTwoId: request.toUserId,
       durationKey: request.durationKey,
       durationSeconds: request.durationSeconds,
     });
-    closeInvitation(ctx.db, invitationId, "ACCEPTED", gameId, ctx.clock.now());
+    await closeInvitation(ctx.db, invitationId, "ACCEPTED", gameId, ctx.clock.now());
     return {
       message: `${computerName} davetini kabul etti. Oyun başladı.`,
       invitation_id: invitationId,
       game_id: gameId,
     };
-  })();
+  });
 }
 
 /**
  * A player closed to invitations sees none until they open again; the invitations stay pending. Those
  * from a player banned or suspended now are left out.
  */
-export function visibleInvitations(ctx: ServerContext, userId: number): ListedInvitation[] {
-  if (invitationPreferenceOf(ctx.db, userId) === "CLOSED") return [];
+export async function visibleInvitations(ctx: ServerContext, userId: number): Promise<ListedInvitation[]> {
+  if ((await invitationPreferenceOf(ctx.db, userId)) === "CLOSED") return [];
   const now = ctx.clock.now();
-  return pendingInvitationsFor(ctx.db, userId).filter((i) => !activeRestriction(ctx.db, i.from_user_id, now));
+  const visible: ListedInvitation[] = [];
+  for (const invitation of await pendingInvitationsFor(ctx.db, userId)) {
+    if (!(await activeRestriction(ctx.db, invitation.from_user_id, now))) visible.push(invitation);
+  }
+  return visible;
 }
 
 /** Answer to accepting an invitation whose sender has been banned or suspended since sending it. */
@@ -111,44 +117,44 @@ export interface InvitationAnswer {
 }
 
 /** Only the invited player answers; accepting starts the game under the invitation's time control. */
-export function respondToInvitation(
+export async function respondToInvitation(
   ctx: ServerContext,
   startGame: StartGame,
   userId: number,
   invitationId: number,
   accept: boolean,
-): InvitationAnswer {
-  return ctx.db.transaction((): InvitationAnswer => {
-    const invitation = invitationById(ctx.db, invitationId);
+): Promise<InvitationAnswer> {
+  return await ctx.db.transaction("write", async (): Promise<InvitationAnswer> => {
+    const invitation = await invitationById(ctx.db, invitationId);
     // Someone else's invitation is refused as if it did not exist.
     if (!invitation || invitation.toUserId !== userId) throw new ApiError("Davet bulunamadı.", 404);
     if (invitation.status !== "PENDING") throw new ApiError("Bu davet daha önce yanıtlandı.");
     if (!accept) {
-      closeInvitation(ctx.db, invitationId, "DECLINED", null, ctx.clock.now());
+      await closeInvitation(ctx.db, invitationId, "DECLINED", null, ctx.clock.now());
       return { message: "Davet reddedildi." };
     }
     // Left pending and unlisted: it comes back should the restriction be lifted or run out.
-    if (activeRestriction(ctx.db, invitation.fromUserId, ctx.clock.now())) {
+    if (await activeRestriction(ctx.db, invitation.fromUserId, ctx.clock.now())) {
       throw new ApiError(INVITATION_VOID_TEXT);
     }
-    const gameId = startGame({
+    const gameId = await startGame({
       playerOneId: invitation.fromUserId,
       playerTwoId: invitation.toUserId,
       durationKey: invitation.durationKey,
       durationSeconds: invitation.durationSeconds,
     });
-    closeInvitation(ctx.db, invitationId, "ACCEPTED", gameId, ctx.clock.now());
+    await closeInvitation(ctx.db, invitationId, "ACCEPTED", gameId, ctx.clock.now());
     return { message: "Davet kabul edildi. Oyun başladı.", game_id: gameId };
-  })();
+  });
 }
 
 /** A new invitation to the opponent of a game, under that game's time control. */
-export function reinvite(
+export async function reinvite(
   ctx: ServerContext,
   userId: number,
   gameId: number,
-): { message: string; invitation_id: number } {
-  const game = findGame(ctx, gameId);
+): Promise<{ message: string; invitation_id: number }> {
+  const game = await findGame(ctx, gameId);
   const opponentId = game && opponentIn(game, userId);
   if (!game || opponentId === undefined) throw new ApiError("Oyun bulunamadı.", 404);
   if (game.status === "ACTIVE")
@@ -159,5 +165,5 @@ export function reinvite(
     durationKey: game.durationKey,
     durationSeconds: game.durationSeconds,
   };
-  return sendInvitation(ctx, request, () => nicknameOf(ctx.db, opponentId) ?? "Rakip");
+  return sendInvitation(ctx, request, async () => (await nicknameOf(ctx.db, opponentId)) ?? "Rakip");
 }

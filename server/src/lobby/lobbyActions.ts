@@ -9,27 +9,27 @@ import { cancelMatch, joinMatch } from "./matchmaking.js";
 export const lobbyActions: ActionTableFactory = (ctx) => {
   const startGame: StartGame = (game) => createGame(ctx, game);
   return {
-    match_join: ({ player, body }) => ({
-      ...joinMatch(
+    match_join: async ({ player, body }) => ({
+      ...(await joinMatch(
         ctx,
         startGame,
         player,
         requireText(body, "duration_key"),
         optionalInt(body, "duration_seconds") ?? null,
-      ),
+      )),
     }),
-    match_cancel: ({ player }) => cancelMatch(ctx, player),
-    invite_list: ({ player }) => ({ invitations: visibleInvitations(ctx, player.id) }),
-    invite_respond: ({ player, body }) => ({
-      ...respondToInvitation(
+    match_cancel: async ({ player }) => cancelMatch(ctx, player),
+    invite_list: async ({ player }) => ({ invitations: await visibleInvitations(ctx, player.id) }),
+    invite_respond: async ({ player, body }) => ({
+      ...(await respondToInvitation(
         ctx,
         startGame,
         player.id,
         requireInt(body, "invitation_id"),
         requireFlag(body, "accept"),
-      ),
+      )),
     }),
-    games_list: ({ player }) => ({ games: listPlayerGames(ctx, player.id) }),
-    game_reinvite: ({ player, body }) => reinvite(ctx, player.id, requireInt(body, "game_id")),
+    games_list: async ({ player }) => ({ games: await listPlayerGames(ctx, player.id) }),
+    game_reinvite: async ({ player, body }) => reinvite(ctx, player.id, requireInt(body, "game_id")),
   };
 };

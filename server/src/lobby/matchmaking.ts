@@ -58,56 +58,61 @@ export function readTimeControl(
  * invitation. The first join never takes such a player, so that two people who start searching a moment
  * apart meet each other rather than one inviting the other.
  */
-export function joinMatch(
+export async function joinMatch(
   ctx: ServerContext,
   startGame: StartGame,
   player: Player,
   durationKey: string,
   durationSeconds: number | null,
-): MatchAnswer {
+): Promise<MatchAnswer> {
   const control = readTimeControl(durationKey, durationSeconds);
   const base = { duration_key: control.key, duration_seconds: control.seconds };
   let invitation: { id: number; request: InvitationRequest } | undefined;
 
-  const answer = ctx.db.transaction((): MatchAnswer => {
+  const answer = await ctx.db.transaction("write", async (): Promise<MatchAnswer> => {
     const now = ctx.clock.now();
-    markSeen(ctx.db, player.id, now);
-    deleteSearchesIdleSince(ctx.db, now - SEARCH_LAPSE_MS);
-    const mine = searchOf(ctx.db, player.id);
+    await markSeen(ctx.db, player.id, now);
+    await deleteSearchesIdleSince(ctx.db, now - SEARCH_LAPSE_MS);
+    const mine = await searchOf(ctx.db, player.id);
 
     if (mine?.matchedGameId != null) {
-      deleteSearch(ctx.db, player.id);
-      return matched(ctx, base, mine.matchedGameId, opponentOfMatch(ctx, mine.matchedGameId, player.id));
+      await deleteSearch(ctx.db, player.id);
+      return matched(
+        ctx,
+        base,
+        mine.matchedGameId,
+        await opponentOfMatch(ctx, mine.matchedGameId, player.id),
+      );
     }
     // One search per player: another tab of a player who was just matched or just invited somebody
     // hears of that match again instead of starting a second game.
-    const running = runningGameUnder(ctx.db, player.id, control.key);
+    const running = await runningGameUnder(ctx.db, player.id, control.key);
     if (running) {
       if (now - running.createdAt > SEARCH_LAPSE_MS) throw new ApiError(RUNNING_GAME_TEXT, 409);
-      deleteSearch(ctx.db, player.id);
+      await deleteSearch(ctx.db, player.id);
       return matched(ctx, base, running.id, running.opponentId);
     }
-    const invited = pendingInvitationSince(ctx.db, player.id, control.key, now - SEARCH_LAPSE_MS);
+    const invited = await pendingInvitationSince(ctx.db, player.id, control.key, now - SEARCH_LAPSE_MS);
     if (invited) {
-      deleteSearch(ctx.db, player.id);
+      await deleteSearch(ctx.db, player.id);
       return invitedAnswer(base, invited.nickname, invited.id);
     }
 
-    const partner = unrestrictedPartner(ctx, player.id, control.key, now);
+    const partner = await unrestrictedPartner(ctx, player.id, control.key, now);
     if (partner) {
-      const gameId = startGame({
+      const gameId = await startGame({
         playerOneId: partner.userId,
         playerTwoId: player.id,
         durationKey: control.key,
         durationSeconds: control.seconds,
       });
-      markSearchMatched(ctx.db, partner.userId, gameId);
-      deleteSearch(ctx.db, player.id);
+      await markSearchMatched(ctx.db, partner.userId, gameId);
+      await deleteSearch(ctx.db, player.id);
       return matched(ctx, base, gameId, partner.userId);
     }
 
     const continuing = mine !== undefined && mine.durationKey === control.key;
-    saveSearch(ctx.db, {
+    await saveSearch(ctx.db, {
       userId: player.id,
       durationKey: control.key,
       durationSeconds: control.seconds,
@@ -117,23 +122,24 @@ export function joinMatch(
     });
     if (!continuing) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
 
-    const candidate = onlineCandidate(ctx.db, player.id, now, now - ONLINE_WINDOW_MS);
+    const candidate = await onlineCandidate(ctx.db, player.id, now, now - ONLINE_WINDOW_MS);
     if (!candidate) {
       const waitMs = ctx.settings.computerAfterSeconds * 1000;
-      const computer = waitMs > 0 && now - mine.startedAt >= waitMs ? computerFor(ctx, player.id) : undefined;
+      const computer =
+        waitMs > 0 && now - mine.startedAt >= waitMs ? await computerFor(ctx, player.id) : undefined;
       if (!computer) return { status: "SEARCHING", message: SEARCHING_TEXT, ...base };
-      deleteSearch(ctx.db, player.id);
-      const gameId = startGame({
+      await deleteSearch(ctx.db, player.id);
+      const gameId = await startGame({
         playerOneId: player.id,
         playerTwoId: computer,
         durationKey: control.key,
         durationSeconds: control.seconds,
       });
-      return { ...matched(ctx, base, gameId, computer), opponent_is_computer: true };
+      return { ...(await matched(ctx, base, gameId, computer)), opponent_is_computer: true };
     }
-    deleteSearch(ctx.db, player.id);
+    await deleteSearch(ctx.db, player.id);
     if (candidate.preference === "OPEN") {
-      const gameId = startGame({
+      const gameId = await startGame({
         playerOneId: player.id,
         playerTwoId: candidate.id,
         durationKey: control.key,
@@ -147,41 +153,48 @@ export function joinMatch(
       durationKey: control.key,
       durationSeconds: control.seconds,
     };
-    invitation = { id: recordInvitation(ctx, request), request };
+    invitation = { id: await recordInvitation(ctx, request), request };
     return invitedAnswer(base, candidate.nickname, invitation.id);
-  })();
+  });
 
   if (invitation) announceInvitation(ctx, invitation.id, invitation.request);
   return answer;
 }
 
-export function cancelMatch(ctx: ServerContext, player: Player): { status: string; message: string } {
-  deleteSearch(ctx.db, player.id);
+export async function cancelMatch(
+  ctx: ServerContext,
+  player: Player,
+): Promise<{ status: string; message: string }> {
+  await deleteSearch(ctx.db, player.id);
   return { status: "CANCELLED", message: "Arama iptal edildi." };
 }
 
 /** A searcher banned or suspended since it began is never paired; its search ends here. */
-function unrestrictedPartner(
+async function unrestrictedPartner(
   ctx: ServerContext,
   userId: number,
   durationKey: string,
   nowMs: number,
-): MatchSearch | undefined {
+): Promise<MatchSearch | undefined> {
   for (;;) {
-    const partner = waitingPartner(ctx.db, userId, durationKey);
-    if (!partner || !activeRestriction(ctx.db, partner.userId, nowMs)) return partner;
-    deleteSearch(ctx.db, partner.userId);
+    const partner = await waitingPartner(ctx.db, userId, durationKey);
+    if (!partner || !(await activeRestriction(ctx.db, partner.userId, nowMs))) return partner;
+    await deleteSearch(ctx.db, partner.userId);
   }
 }
 
 /** The computer player whose level suits the player's record. */
-function computerFor(ctx: ServerContext, userId: number): number | undefined {
-  const level = levelForPlayer(ctx.db, userId);
-  return computerPlayers(ctx.db).find((c) => c.level === level)?.userId;
+async function computerFor(ctx: ServerContext, userId: number): Promise<number | undefined> {
+  const level = await levelForPlayer(ctx.db, userId);
+  return (await computerPlayers(ctx.db)).find((c) => c.level === level)?.userId;
 }
 
-function opponentOfMatch(ctx: ServerContext, gameId: number, userId: number): number | undefined {
-  const game = findGame(ctx, gameId);
+async function opponentOfMatch(
+  ctx: ServerContext,
+  gameId: number,
+  userId: number,
+): Promise<number | undefined> {
+  const game = await findGame(ctx, gameId);
   return game && opponentIn(game, userId);
 }
 
@@ -199,13 +212,13 @@ function invitedAnswer(
   };
 }
 
-function matched(
+async function matched(
   ctx: ServerContext,
   base: { duration_key: string; duration_seconds: number | null },
   gameId: number,
   opponentId: number | undefined,
-): MatchAnswer {
-  const opponent = opponentId === undefined ? undefined : nicknameOf(ctx.db, opponentId);
+): Promise<MatchAnswer> {
+  const opponent = opponentId === undefined ? undefined : await nicknameOf(ctx.db, opponentId);
   return {
     status: "MATCHED",
     message: "Rakibin bulundu. Oyun açılıyor.",

@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { statement } from "../db/statementCache.js";
 
 export type InvitationPreferenceName = "OPEN" | "APPROVAL" | "CLOSED";
 
@@ -8,16 +7,20 @@ export const INVITATION_PREFERENCES: readonly InvitationPreferenceName[] = ["OPE
 /** A player counts as online while the last heartbeat (or matchmaking request) is at most this old. */
 export const ONLINE_WINDOW_MS = 20_000;
 
-export function markSeen(db: Db, userId: number, nowMs: number): void {
-  statement(db, "UPDATE users SET last_seen_at = ? WHERE id = ?").run(nowMs, userId);
+export async function markSeen(db: Db, userId: number, nowMs: number): Promise<void> {
+  await db.run("UPDATE users SET last_seen_at = ? WHERE id = ?", [nowMs, userId]);
 }
 
-export function saveInvitationPreference(db: Db, userId: number, preference: InvitationPreferenceName): void {
-  statement(db, "UPDATE users SET invitation_preference = ? WHERE id = ?").run(preference, userId);
+export async function saveInvitationPreference(
+  db: Db,
+  userId: number,
+  preference: InvitationPreferenceName,
+): Promise<void> {
+  await db.run("UPDATE users SET invitation_preference = ? WHERE id = ?", [preference, userId]);
 }
 
-export function invitationPreferenceOf(db: Db, userId: number): InvitationPreferenceName {
-  const row = statement(db, "SELECT invitation_preference AS p FROM users WHERE id = ?").get(userId) as
+export async function invitationPreferenceOf(db: Db, userId: number): Promise<InvitationPreferenceName> {
+  const row = (await db.get("SELECT invitation_preference AS p FROM users WHERE id = ?", [userId])) as
     | { p: string }
     | undefined;
   return normalisePreference(row?.p);
@@ -29,8 +32,8 @@ export function normalisePreference(value: string | undefined): InvitationPrefer
   return upper === "OPEN" || upper === "CLOSED" ? upper : "APPROVAL";
 }
 
-export function nicknameOf(db: Db, userId: number): string | undefined {
-  const row = statement(db, "SELECT nickname FROM users WHERE id = ?").get(userId) as
+export async function nicknameOf(db: Db, userId: number): Promise<string | undefined> {
+  const row = (await db.get("SELECT nickname FROM users WHERE id = ?", [userId])) as
     | { nickname: string }
     | undefined;
   return row?.nickname;

@@ -15,7 +15,7 @@ export function successPercent(wins: number, finished: number): number {
   return finished === 0 ? 0 : Math.round((wins * 100) / finished);
 }
 
-export function profileStats(db: Db, userId: number): ProfileStats {
-  const t = playerTotals(db, userId);
+export async function profileStats(db: Db, userId: number): Promise<ProfileStats> {
+  const t = await playerTotals(db, userId);
   return { ...t, success_percent: successPercent(t.wins, t.wins + t.losses + t.draws) };
 }

@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { statement } from "../db/statementCache.js";
 
 export interface PlayerTotals {
   wins: number;
@@ -10,9 +9,8 @@ export interface PlayerTotals {
 }
 
 /** Counts over the player's games; scores are summed over finished games only. */
-export function playerTotals(db: Db, userId: number): PlayerTotals {
-  const row = statement(
-    db,
+export async function playerTotals(db: Db, userId: number): Promise<PlayerTotals> {
+  const row = (await db.get(
     `SELECT
          COALESCE(SUM(status <> 'ACTIVE' AND winner_user_id = @me), 0) AS wins,
          COALESCE(SUM(status <> 'ACTIVE' AND winner_user_id IS NOT NULL AND winner_user_id <> @me), 0) AS losses,
@@ -21,6 +19,7 @@ export function playerTotals(db: Db, userId: number): PlayerTotals {
                            WHEN player_one_id = @me THEN score_one ELSE score_two END), 0) AS total_score,
          COALESCE(SUM(status = 'ACTIVE'), 0) AS active_games
        FROM games WHERE player_one_id = @me OR player_two_id = @me`,
-  ).get({ me: userId }) as PlayerTotals;
+    { me: userId },
+  )) as PlayerTotals;
   return row;
 }

@@ -71,26 +71,31 @@ export class DevPushStreams implements PushSender {
   }
 
   /** To the open streams of the player's devices, but those in `except` (reached another way). */
-  send(userId: number, message: PushMessage, except: ReadonlySet<string> = new Set()): void {
-    const restricted = activeRestriction(this.db, userId, this.clock.now()) !== undefined;
-    for (const device of devicesOfUser(this.db, userId)) {
-      if (!except.has(device.deviceToken)) this.write(device, message, restricted);
+  async send(userId: number, message: PushMessage, except: ReadonlySet<string> = new Set()): Promise<void> {
+    const restricted = (await activeRestriction(this.db, userId, this.clock.now())) !== undefined;
+    for (const device of await devicesOfUser(this.db, userId)) {
+      if (!except.has(device.deviceToken)) await this.write(device, message, restricted);
     }
   }
 
   /** To one device's stream, if it is still this player's and open. */
-  sendToDevice(userId: number, deviceToken: string, message: PushMessage): void {
-    const device = deviceByToken(this.db, deviceToken);
+  async sendToDevice(userId: number, deviceToken: string, message: PushMessage): Promise<void> {
+    const device = await deviceByToken(this.db, deviceToken);
     if (!device || device.userId !== userId) return;
-    this.write(device, message, activeRestriction(this.db, userId, this.clock.now()) !== undefined);
+    await this.write(
+      device,
+      message,
+      (await activeRestriction(this.db, userId, this.clock.now())) !== undefined,
+    );
   }
 
-  private write(device: PushDevice, message: PushMessage, restricted: boolean): void {
+  private async write(device: PushDevice, message: PushMessage, restricted: boolean): Promise<void> {
     const stream = this.streams.get(device.deviceToken);
     if (!stream || stream.userId !== device.userId) return;
     if (
       restricted ||
-      playerForToken(this.db, stream.sessionToken, this.clock.now(), this.sessionIdleMs)?.id !== device.userId
+      (await playerForToken(this.db, stream.sessionToken, this.clock.now(), this.sessionIdleMs))?.id !==
+        device.userId
     ) {
       this.close(device.deviceToken);
       return;

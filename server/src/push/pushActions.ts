@@ -15,7 +15,7 @@ export function readDeviceToken(raw: string | undefined): string | undefined {
 }
 
 export const pushActions: ActionTableFactory = (ctx) => ({
-  push_register: ({ player, body }) => {
+  push_register: async ({ player, body }) => {
     const deviceToken = readDeviceToken(requireText(body, "token"));
     if (!deviceToken) throw new ApiError("Bildirim anahtarı geçersiz.");
     const soundKey = normaliseSoundKey(optionalText(body, "sound_key"));
@@ -25,8 +25,8 @@ export const pushActions: ActionTableFactory = (ctx) => ({
         ? undefined
         : readWebPushSubscription(body.web_push, ctx.settings.webPushAllowLocal);
     const nowIso = new Date(ctx.clock.now()).toISOString();
-    registerDevice(ctx.db, { deviceToken, userId: player.id, soundKey }, nowIso);
-    if (webPush) saveWebPushSubscription(ctx.db, deviceToken, webPush, nowIso);
+    await registerDevice(ctx.db, { deviceToken, userId: player.id, soundKey }, nowIso);
+    if (webPush) await saveWebPushSubscription(ctx.db, deviceToken, webPush, nowIso);
     pushStreamsFor(ctx).closeUnlessOwnedBy(deviceToken, player.id);
     return { sound_key: soundKey, message: "Bildirimler bu cihaz için açıldı." };
   },

@@ -1,5 +1,4 @@
 import type { Db } from "../db/database.js";
-import { statement } from "../db/statementCache.js";
 
 export type SoundKey = "TONE_1" | "TONE_2";
 
@@ -21,39 +20,38 @@ export const MAX_DEVICES_PER_PLAYER = 10;
  * A device belongs to whoever registered it last: when another account signs in on the same phone,
  * its token moves to that account and the previous one stops receiving on it.
  */
-export function registerDevice(db: Db, device: PushDevice, nowIso: string): void {
-  db.transaction(() => {
-    statement(
-      db,
+export async function registerDevice(db: Db, device: PushDevice, nowIso: string): Promise<void> {
+  await db.transaction("write", async () => {
+    await db.run(
       `INSERT INTO push_devices (device_token, user_id, sound_key, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (device_token) DO UPDATE SET user_id = excluded.user_id, sound_key = excluded.sound_key,
        updated_at = excluded.updated_at`,
-    ).run(device.deviceToken, device.userId, device.soundKey, nowIso);
+      [device.deviceToken, device.userId, device.soundKey, nowIso],
+    );
     // Phones come and go; the ones registered longest ago give way, so one account cannot pile them up.
-    statement(
-      db,
+    await db.run(
       `DELETE FROM push_devices WHERE user_id = @user AND device_token NOT IN (
          SELECT device_token FROM push_devices WHERE user_id = @user
          ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
-    ).run({ user: device.userId, keep: MAX_DEVICES_PER_PLAYER });
-  })();
+      { user: device.userId, keep: MAX_DEVICES_PER_PLAYER },
+    );
+  });
 }
 
-export function deviceByToken(db: Db, deviceToken: string): PushDevice | undefined {
-  const row = statement(
-    db,
+export async function deviceByToken(db: Db, deviceToken: string): Promise<PushDevice | undefined> {
+  const row = (await db.get(
     "SELECT device_token, user_id, sound_key FROM push_devices WHERE device_token = ?",
-  ).get(deviceToken) as { device_token: string; user_id: number; sound_key: string } | undefined;
+    [deviceToken],
+  )) as { device_token: string; user_id: number; sound_key: string } | undefined;
   return (
     row && { deviceToken: row.device_token, userId: row.user_id, soundKey: normaliseSoundKey(row.sound_key) }
   );
 }
 
-export function devicesOfUser(db: Db, userId: number): PushDevice[] {
-  const rows = statement(
-    db,
-    "SELECT device_token, user_id, sound_key FROM push_devices WHERE user_id = ?",
-  ).all(userId) as { device_token: string; user_id: number; sound_key: string }[];
+export async function devicesOfUser(db: Db, userId: number): Promise<PushDevice[]> {
+  const rows = (await db.all("SELECT device_token, user_id, sound_key FROM push_devices WHERE user_id = ?", [
+    userId,
+  ])) as { device_token: string; user_id: number; sound_key: string }[];
   return rows.map((r) => ({
     deviceToken: r.device_token,
     userId: r.user_id,

@@ -1,3 +1,4 @@
+import type { GameEvent } from "../app/gameEvents.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { findGame, opponentIn } from "../lobby/gameRecords.js";
 import { invitationById } from "../lobby/invitationRepository.js";
@@ -5,28 +6,45 @@ import { nicknameOf } from "../presence/presenceRepository.js";
 import { type PushFacts, pushMessagesFor } from "./pushMessages.js";
 import type { PushSender } from "./pushSender.js";
 
+/** The names and records one event's messages mention, read before they are written. */
+async function factsFor(ctx: ServerContext, event: GameEvent): Promise<PushFacts> {
+  const ids = new Set<number>();
+  let opponent: number | undefined;
+  let durationKey: string | undefined;
+  if (event.type === "game_turn") {
+    const game = await findGame(ctx, event.gameId);
+    opponent = game && opponentIn(game, event.userId);
+    if (opponent !== undefined) ids.add(opponent);
+  }
+  if (event.type === "game_invite")
+    durationKey = (await invitationById(ctx.db, event.invitationId))?.durationKey;
+  if ("playerIds" in event) for (const id of event.playerIds) ids.add(id);
+  if ("senderId" in event) ids.add(event.senderId);
+  if ("fromUserId" in event) ids.add(event.fromUserId);
+  const names = new Map<number, string>();
+  for (const id of ids) names.set(id, (await nicknameOf(ctx.db, id)) ?? "Rakip");
+  return {
+    nickname: (userId) => names.get(userId) ?? "Rakip",
+    opponentOf: () => opponent,
+    invitationDurationKey: () => durationKey,
+  };
+}
+
 /**
  * Turns game events into push messages. Sending waits until the emitting request has finished its
  * transaction, and a failure to send is only logged: a push never undoes or delays a move.
  */
 export function startPushNotifier(ctx: ServerContext, sender: PushSender): () => void {
-  const facts: PushFacts = {
-    nickname: (userId) => nicknameOf(ctx.db, userId) ?? "Rakip",
-    opponentOf: (gameId, userId) => {
-      const game = findGame(ctx, gameId);
-      return game && opponentIn(game, userId);
-    },
-    invitationDurationKey: (invitationId) => invitationById(ctx.db, invitationId)?.durationKey,
-  };
   let stopped = false;
   const unsubscribe = ctx.events.on((event) => {
     setImmediate(() => {
       if (stopped) return;
-      try {
-        for (const push of pushMessagesFor(event, facts)) sender.send(push.userId, push.message);
-      } catch (error) {
-        ctx.log(`push for ${event.type} not sent: ${String(error)}`);
-      }
+      factsFor(ctx, event)
+        .then(async (facts) => {
+          if (stopped) return;
+          for (const push of pushMessagesFor(event, facts)) await sender.send(push.userId, push.message);
+        })
+        .catch((error: unknown) => ctx.log(`push for ${event.type} not sent: ${String(error)}`));
     });
   });
   return () => {

@@ -7,5 +7,5 @@ export interface PushMessage {
 
 /** Sends a message to every device of a player; a player with no reachable device simply gets nothing. */
 export interface PushSender {
-  send(userId: number, message: PushMessage): void;
+  send(userId: number, message: PushMessage): Promise<void>;
 }

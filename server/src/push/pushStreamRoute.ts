@@ -30,7 +30,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get("/api/push/stream", async (request, reply) => {
     let signedIn: Authenticated;
     try {
-      signedIn = authenticate(ctx, request.headers.authorization);
+      signedIn = await authenticate(ctx, request.headers.authorization);
     } catch (error) {
       if (error instanceof ApiError) return sendFailure(reply, error);
       throw error;
@@ -40,7 +40,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const raw = typeof query.device_token === "string" ? query.device_token : undefined;
     const deviceToken = readDeviceToken(raw);
     if (!deviceToken) return sendFailure(reply, new ApiError("Bildirim anahtarı eksik ya da geçersiz."));
-    const device = deviceByToken(ctx.db, deviceToken);
+    const device = await deviceByToken(ctx.db, deviceToken);
     // Someone else's device and an unknown one get the same answer: nothing tells them apart.
     if (!device || device.userId !== player.id) {
       return sendFailure(reply, new ApiError("Bu cihaz bildirimlere kayıtlı değil.", 403));

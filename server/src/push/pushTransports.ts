@@ -20,21 +20,26 @@ export class PushTransports implements PushSender {
     private readonly webPushEnabled = true,
   ) {}
 
-  send(userId: number, message: PushMessage): void {
+  async send(userId: number, message: PushMessage): Promise<void> {
     // A banned or suspended player gets nothing; the streams close their connections themselves.
-    if (activeRestriction(this.db, userId, this.clock.now()) !== undefined) {
-      this.streams.send(userId, message);
+    if ((await activeRestriction(this.db, userId, this.clock.now())) !== undefined) {
+      await this.streams.send(userId, message);
       return;
     }
     const viaWebPush = new Set<string>();
-    for (const device of this.webPushEnabled ? devicesOfUser(this.db, userId) : []) {
-      const subscription = webPushSubscriptionOf(this.db, device.deviceToken);
+    for (const device of this.webPushEnabled ? await devicesOfUser(this.db, userId) : []) {
+      const subscription = await webPushSubscriptionOf(this.db, device.deviceToken);
       if (!subscription) continue;
       viaWebPush.add(device.deviceToken);
-      void this.webPush.deliver(device, subscription, message).then((delivered) => {
-        if (!delivered) this.streams.sendToDevice(userId, device.deviceToken, message);
-      });
+      void this.webPush
+        .deliver(device, subscription, message)
+        .then((delivered) =>
+          delivered ? undefined : this.streams.sendToDevice(userId, device.deviceToken, message),
+        )
+        .catch(() => {
+          // The server is closing; the stream is gone with it.
+        });
     }
-    this.streams.send(userId, message, viaWebPush);
+    await this.streams.send(userId, message, viaWebPush);
   }
 }

@@ -58,11 +58,11 @@ export class WebPushSender {
       },
     ).then(
       () => true,
-      (error: unknown) => {
+      async (error: unknown) => {
         const status = error instanceof webpush.WebPushError ? error.statusCode : undefined;
         if (status === 404 || status === 410) {
           try {
-            removeWebPushSubscription(this.db, device.deviceToken, subscription.endpoint);
+            await removeWebPushSubscription(this.db, device.deviceToken, subscription.endpoint);
           } catch {
             // The server is closing; the next send finds the subscription gone again.
           }

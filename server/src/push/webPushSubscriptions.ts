@@ -1,7 +1,6 @@
 import { isIP } from "node:net";
 import { ApiError } from "../api/actionTypes.js";
 import type { Db } from "../db/database.js";
-import { statement } from "../db/statementCache.js";
 
 export interface WebPushSubscription {
   endpoint: string;
@@ -57,37 +56,43 @@ export function readWebPushSubscription(value: unknown, allowLocal: boolean): We
   return { endpoint: url.href, p256dh: p256dh as string, auth: auth as string };
 }
 
-export function saveWebPushSubscription(
+export async function saveWebPushSubscription(
   db: Db,
   deviceToken: string,
   subscription: WebPushSubscription,
   nowIso: string,
-): void {
-  db.transaction(() => {
-    statement(db, "DELETE FROM web_push_subscriptions WHERE endpoint = ? AND device_token <> ?").run(
+): Promise<void> {
+  await db.transaction("write", async () => {
+    await db.run("DELETE FROM web_push_subscriptions WHERE endpoint = ? AND device_token <> ?", [
       subscription.endpoint,
       deviceToken,
-    );
-    statement(
-      db,
+    ]);
+    await db.run(
       `INSERT INTO web_push_subscriptions (device_token, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (device_token) DO UPDATE SET endpoint = excluded.endpoint, p256dh = excluded.p256dh,
          auth = excluded.auth, updated_at = excluded.updated_at`,
-    ).run(deviceToken, subscription.endpoint, subscription.p256dh, subscription.auth, nowIso);
-  })();
+      [deviceToken, subscription.endpoint, subscription.p256dh, subscription.auth, nowIso],
+    );
+  });
 }
 
-export function webPushSubscriptionOf(db: Db, deviceToken: string): WebPushSubscription | undefined {
-  return statement(
-    db,
-    "SELECT endpoint, p256dh, auth FROM web_push_subscriptions WHERE device_token = ?",
-  ).get(deviceToken) as WebPushSubscription | undefined;
+export async function webPushSubscriptionOf(
+  db: Db,
+  deviceToken: string,
+): Promise<WebPushSubscription | undefined> {
+  return (await db.get("SELECT endpoint, p256dh, auth FROM web_push_subscriptions WHERE device_token = ?", [
+    deviceToken,
+  ])) as WebPushSubscription | undefined;
 }
 
 /** The push service said the subscription is gone: forget it (only if it was not replaced meanwhile). */
-export function removeWebPushSubscription(db: Db, deviceToken: string, endpoint: string): void {
-  statement(db, "DELETE FROM web_push_subscriptions WHERE device_token = ? AND endpoint = ?").run(
+export async function removeWebPushSubscription(
+  db: Db,
+  deviceToken: string,
+  endpoint: string,
+): Promise<void> {
+  await db.run("DELETE FROM web_push_subscriptions WHERE device_token = ? AND endpoint = ?", [
     deviceToken,
     endpoint,
-  );
+  ]);
 }

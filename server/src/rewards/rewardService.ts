@@ -30,10 +30,10 @@ import {
  * The frame style the player last chose (in the settings or the store); null while they never chose
  * one, so that no screen replaces a choice kept on the phone by a default.
  */
-export function profileStyleOf(db: Db, userId: number): FrameStyle | null {
-  const saved = savedFrameStyle(db, userId);
+export async function profileStyleOf(db: Db, userId: number): Promise<FrameStyle | null> {
+  const saved = await savedFrameStyle(db, userId);
   if (saved) return saved;
-  const selected = selectedItems(db, userId);
+  const selected = await selectedItems(db, userId);
   return selected.length === 0 ? null : styleOf(selected);
 }
 
@@ -43,17 +43,17 @@ interface Balance {
   points: number;
 }
 
-function balanceOf(db: Db, userId: number): Balance {
-  const wins = playerTotals(db, userId).wins;
-  const spent = spentPoints(db, userId);
+async function balanceOf(db: Db, userId: number): Promise<Balance> {
+  const wins = (await playerTotals(db, userId)).wins;
+  const spent = await spentPoints(db, userId);
   return { wins, spent, points: balancePoints(wins, spent) };
 }
 
 /** The rewards summary: balance and how it came about, the catalogue with ownership, the style in use. */
-function summary(db: Db, userId: number): JsonRecord {
-  const balance = balanceOf(db, userId);
-  const purchased = purchasedItemIds(db, userId);
-  const style = profileStyleOf(db, userId);
+async function summary(db: Db, userId: number): Promise<JsonRecord> {
+  const balance = await balanceOf(db, userId);
+  const purchased = await purchasedItemIds(db, userId);
+  const style = await profileStyleOf(db, userId);
   const shown = style ?? DEFAULT_STYLE;
   return {
     balance_points: balance.points,
@@ -61,7 +61,7 @@ function summary(db: Db, userId: number): JsonRecord {
     multiplier: POINTS_PER_WIN,
     spent_points: balance.spent,
     style,
-    items: rewardItems(db).map((item) => ({
+    items: (await rewardItems(db)).map((item) => ({
       id: item.id,
       item_type: item.item_type,
       style_value: item.style_value,
@@ -75,8 +75,8 @@ function summary(db: Db, userId: number): JsonRecord {
   };
 }
 
-function findItem(db: Db, itemId: number): RewardItem {
-  const item = rewardItem(db, itemId);
+async function findItem(db: Db, itemId: number): Promise<RewardItem> {
+  const item = await rewardItem(db, itemId);
   if (!item) throw new ApiError("Bu ödül bulunamadı.", 404);
   return item;
 }
@@ -84,52 +84,53 @@ function findItem(db: Db, itemId: number): RewardItem {
 export class RewardService {
   constructor(private readonly ctx: ServerContext) {}
 
-  summary(userId: number): JsonRecord {
+  summary(userId: number): Promise<JsonRecord> {
     return summary(this.ctx.db, userId);
   }
 
   /** Balance check and payment in one immediate transaction, so two taps cannot spend the points twice. */
-  purchase(userId: number, itemId: number): JsonRecord {
+  purchase(userId: number, itemId: number): Promise<JsonRecord> {
     const db = this.ctx.db;
-    return db
-      .transaction(() => {
-        const item = findItem(db, itemId);
-        if (isOwned(item, purchasedItemIds(db, userId))) throw new ApiError("Bu ödül zaten sende.", 409);
-        const { points } = balanceOf(db, userId);
-        if (points < item.points_cost) {
-          throw new ApiError(`Bu ödül için ${item.points_cost} puan gerekiyor; şu an ${points} puanın var.`);
-        }
-        insertPurchase(db, userId, item, this.ctx.clock.now());
-        return {
-          ...summary(db, userId),
-          message: `${item.title} satın alındı. Kullanmak için UYGULA’ya dokun.`,
-        };
-      })
-      .immediate();
+    return db.transaction("write", async () => {
+      const item = await findItem(db, itemId);
+      if (isOwned(item, await purchasedItemIds(db, userId))) throw new ApiError("Bu ödül zaten sende.", 409);
+      const { points } = await balanceOf(db, userId);
+      if (points < item.points_cost) {
+        throw new ApiError(`Bu ödül için ${item.points_cost} puan gerekiyor; şu an ${points} puanın var.`);
+      }
+      await insertPurchase(db, userId, item, this.ctx.clock.now());
+      return {
+        ...(await summary(db, userId)),
+        message: `${item.title} satın alındı. Kullanmak için UYGULA’ya dokun.`,
+      };
+    });
   }
 
-  select(userId: number, itemId: number): JsonRecord {
+  select(userId: number, itemId: number): Promise<JsonRecord> {
     const db = this.ctx.db;
-    return db
-      .transaction(() => {
-        const item = findItem(db, itemId);
-        if (!isOwned(item, purchasedItemIds(db, userId))) {
-          throw new ApiError("Bu ödülü kullanmak için önce satın almalısın.", 403);
-        }
-        const now = this.ctx.clock.now();
-        saveSelection(db, userId, item, now);
-        // The frame in use changes only in the item's part; the rest stays as last chosen.
-        saveFrameStyle(db, userId, withItem(profileStyleOf(db, userId) ?? DEFAULT_STYLE, item), now);
-        return { ...summary(db, userId), message: `${item.title} profil çerçevene uygulandı.` };
-      })
-      .immediate();
+    return db.transaction("write", async () => {
+      const item = await findItem(db, itemId);
+      if (!isOwned(item, await purchasedItemIds(db, userId))) {
+        throw new ApiError("Bu ödülü kullanmak için önce satın almalısın.", 403);
+      }
+      const now = this.ctx.clock.now();
+      await saveSelection(db, userId, item, now);
+      // The frame in use changes only in the item's part; the rest stays as last chosen.
+      await saveFrameStyle(
+        db,
+        userId,
+        withItem((await profileStyleOf(db, userId)) ?? DEFAULT_STYLE, item),
+        now,
+      );
+      return { ...(await summary(db, userId)), message: `${item.title} profil çerçevene uygulandı.` };
+    });
   }
 
   /** The frame chosen freely in the settings: every listed colour, effect and ornament, bought or not. */
-  saveStyle(userId: number, input: FrameStyle): JsonRecord {
+  async saveStyle(userId: number, input: FrameStyle): Promise<JsonRecord> {
     const style = checkFrameStyle(input);
     if (!style) throw new ApiError("Bu çerçeve seçimi geçersiz.");
-    saveFrameStyle(this.ctx.db, userId, style, this.ctx.clock.now());
+    await saveFrameStyle(this.ctx.db, userId, style, this.ctx.clock.now());
     return { style };
   }
 }

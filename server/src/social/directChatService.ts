@@ -14,32 +14,32 @@ export interface DirectChatAnswer {
 }
 
 /** The conversation with a friend; nobody else's, and not with a player who is no friend. */
-export function directChat(
+export async function directChat(
   ctx: ServerContext,
   me: number,
   friendId: number,
   afterId: number,
-): DirectChatAnswer {
-  const friend = requireFriend(ctx, me, friendId);
-  return { my_user_id: me, friend, ...directMessagesAfter(ctx.db, me, friendId, afterId) };
+): Promise<DirectChatAnswer> {
+  const friend = await requireFriend(ctx, me, friendId);
+  return { my_user_id: me, friend, ...(await directMessagesAfter(ctx.db, me, friendId, afterId)) };
 }
 
-export function sendDirectChat(
+export async function sendDirectChat(
   ctx: ServerContext,
   sender: Player,
   friendId: number,
   raw: string,
-): { message_id: number; chat_message: ChatMessageRow; message: string } {
+): Promise<{ message_id: number; chat_message: ChatMessageRow; message: string }> {
   const me = sender.id;
   const checked = checkChatText(raw);
-  const sent = ctx.db.transaction(() => {
-    requireFriend(ctx, me, friendId);
+  const sent = await ctx.db.transaction("write", async () => {
+    await requireFriend(ctx, me, friendId);
     if ("refusal" in checked) throw new ApiError(checked.refusal);
     const now = ctx.clock.now();
     const createdAt = chatTimeText(now);
-    const id = insertDirectMessage(ctx.db, me, friendId, checked.text, createdAt, now);
+    const id = await insertDirectMessage(ctx.db, me, friendId, checked.text, createdAt, now);
     return { id, createdAt, text: checked.text };
-  })();
+  });
   ctx.events.emit({
     type: "direct_chat",
     messageId: sent.id,

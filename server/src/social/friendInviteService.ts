@@ -5,12 +5,12 @@ import { timeControlByKey } from "../lobby/timeControls.js";
 import { requireFriend } from "./friendService.js";
 
 /** A game invitation to a friend under a chosen time control; one waiting invitation per friend. */
-export function inviteFriendToGame(
+export async function inviteFriendToGame(
   ctx: ServerContext,
   me: number,
   friendId: number,
   durationKey: string,
-): { message: string; invitation_id: number } {
+): Promise<{ message: string; invitation_id: number }> {
   const control = timeControlByKey(durationKey);
   if (!control) throw new ApiError("Geçersiz oyun süresi.");
   const request: InvitationRequest = {
@@ -19,7 +19,9 @@ export function inviteFriendToGame(
     durationKey: control.key,
     durationSeconds: control.seconds,
   };
-  // Checked in the same synchronous step as the insert: no other request runs in between.
-  const friend = requireFriend(ctx, me, friendId);
-  return sendInvitation(ctx, request, () => friend.nickname);
+  // Checked in the same transaction as the insert: an unfriending cannot come in between.
+  return ctx.db.transaction("write", async () => {
+    const friend = await requireFriend(ctx, me, friendId);
+    return sendInvitation(ctx, request, () => friend.nickname);
+  });
 }

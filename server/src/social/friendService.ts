@@ -22,63 +22,67 @@ import {
 export const NOT_A_FRIEND = "Bu oyuncu arkadaş listende değil.";
 
 /** The other player as a friend of the asker; anyone else is refused alike. */
-export function requireFriend(ctx: ServerContext, me: number, userId: number): PlayerCard {
-  const card = userId === me ? undefined : userCard(ctx.db, userId);
-  if (!card || !areFriends(ctx.db, me, userId)) throw new ApiError(NOT_A_FRIEND, 403);
+export async function requireFriend(ctx: ServerContext, me: number, userId: number): Promise<PlayerCard> {
+  const card = userId === me ? undefined : await userCard(ctx.db, userId);
+  if (!card || !(await areFriends(ctx.db, me, userId))) throw new ApiError(NOT_A_FRIEND, 403);
   return playerCard(card);
 }
 
 /** A request to another player; a request that meets one already waiting from them makes both friends. */
-export function requestFriend(ctx: ServerContext, me: number, targetId: number): { message: string } {
+export async function requestFriend(
+  ctx: ServerContext,
+  me: number,
+  targetId: number,
+): Promise<{ message: string }> {
   if (targetId === me) throw new ApiError("Kendine arkadaşlık isteği gönderemezsin.");
-  return ctx.db.transaction(() => {
-    const target = userCard(ctx.db, targetId);
+  return await ctx.db.transaction("write", async () => {
+    const target = await userCard(ctx.db, targetId);
     if (!target) throw new ApiError("Oyuncu bulunamadı.", 404);
-    const existing = friendshipBetween(ctx.db, me, targetId);
+    const existing = await friendshipBetween(ctx.db, me, targetId);
     if (existing?.status === "ACCEPTED") throw new ApiError(`${target.nickname} ile zaten arkadaşsınız.`);
     if (existing && existing.requester_id === me) {
       throw new ApiError(`${target.nickname} adlı oyuncuya gönderdiğin istek zaten yanıt bekliyor.`);
     }
     if (existing) {
-      acceptFriendship(ctx.db, existing.id, ctx.clock.now());
+      await acceptFriendship(ctx.db, existing.id, ctx.clock.now());
       return { message: `${target.nickname} sana da istek göndermişti; artık arkadaşsınız.` };
     }
-    const requestId = insertFriendRequest(ctx.db, me, targetId, ctx.clock.now());
+    const requestId = await insertFriendRequest(ctx.db, me, targetId, ctx.clock.now());
     // A computer player says yes at once.
-    if (isComputerPlayer(ctx.db, targetId)) {
-      acceptFriendship(ctx.db, requestId, ctx.clock.now());
+    if (await isComputerPlayer(ctx.db, targetId)) {
+      await acceptFriendship(ctx.db, requestId, ctx.clock.now());
       return { message: `${target.nickname} isteğini kabul etti; artık arkadaşsınız.` };
     }
     return { message: "Arkadaşlık isteği gönderildi." };
-  })();
+  });
 }
 
 /** Only the player a pending request was sent to answers it; declining removes it. */
-export function respondFriend(
+export async function respondFriend(
   ctx: ServerContext,
   me: number,
   friendshipId: number,
   accept: boolean,
-): { message: string } {
-  return ctx.db.transaction(() => {
-    const request = friendshipById(ctx.db, friendshipId);
+): Promise<{ message: string }> {
+  return await ctx.db.transaction("write", async () => {
+    const request = await friendshipById(ctx.db, friendshipId);
     if (!request || request.addressee_id !== me || request.status !== "PENDING") {
       throw new ApiError("Arkadaşlık isteği bulunamadı.", 404);
     }
     if (!accept) {
-      deleteFriendship(ctx.db, friendshipId);
+      await deleteFriendship(ctx.db, friendshipId);
       return { message: "Arkadaşlık isteği reddedildi." };
     }
-    acceptFriendship(ctx.db, friendshipId, ctx.clock.now());
-    const nickname = userCard(ctx.db, request.requester_id)?.nickname ?? "Oyuncu";
+    await acceptFriendship(ctx.db, friendshipId, ctx.clock.now());
+    const nickname = (await userCard(ctx.db, request.requester_id))?.nickname ?? "Oyuncu";
     return { message: `${nickname} ile artık arkadaşsınız.` };
-  })();
+  });
 }
 
-export function friendsOverview(ctx: ServerContext, me: number) {
+export async function friendsOverview(ctx: ServerContext, me: number) {
   return {
-    friends: friendsOf(ctx.db, me).map(playerCard),
-    incoming: incomingRequests(ctx.db, me).map((r) => ({
+    friends: (await friendsOf(ctx.db, me)).map(playerCard),
+    incoming: (await incomingRequests(ctx.db, me)).map((r) => ({
       friendship_id: r.friendship_id,
       nickname: r.nickname,
       profile_image: pictureUrl(r.profile_image),
@@ -86,13 +90,13 @@ export function friendsOverview(ctx: ServerContext, me: number) {
   };
 }
 
-export function friendProfile(
+export async function friendProfile(
   ctx: ServerContext,
   me: number,
   userId: number,
-): { profile: PlayerCard & ProfileStats } {
-  const friend = requireFriend(ctx, me, userId);
-  return { profile: { ...friend, ...profileStats(ctx.db, userId) } };
+): Promise<{ profile: PlayerCard & ProfileStats }> {
+  const friend = await requireFriend(ctx, me, userId);
+  return { profile: { ...friend, ...(await profileStats(ctx.db, userId)) } };
 }
 
 export interface SearchResult extends PlayerCard {
@@ -102,12 +106,16 @@ export interface SearchResult extends PlayerCard {
   online: boolean;
 }
 
-export function searchUsers(ctx: ServerContext, me: number, rawQuery: string): { users: SearchResult[] } {
+export async function searchUsers(
+  ctx: ServerContext,
+  me: number,
+  rawQuery: string,
+): Promise<{ users: SearchResult[] }> {
   const query = rawQuery.trim();
   if (characterCount(query) < MIN_SEARCH_LENGTH) throw new ApiError("Aramak için en az 2 harf yaz.");
   if (characterCount(query) > MAX_SEARCH_LENGTH) return { users: [] };
   const contains = containsPattern(query);
-  const rows = searchPlayers(ctx.db, me, contains, contains.slice(1), SEARCH_RESULT_LIMIT);
+  const rows = await searchPlayers(ctx.db, me, contains, contains.slice(1), SEARCH_RESULT_LIMIT);
   const onlineSince = ctx.clock.now() - ONLINE_WINDOW_MS;
   return {
     users: rows.map((r) => ({

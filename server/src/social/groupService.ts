@@ -41,27 +41,28 @@ interface Membership {
 }
 
 /** A missing group and someone else's group are refused alike, so ids reveal nothing. */
-function membership(ctx: ServerContext, me: number, groupId: number): Membership {
-  const role = roleIn(ctx.db, groupId, me);
-  const name = role && groupName(ctx.db, groupId);
+async function membership(ctx: ServerContext, me: number, groupId: number): Promise<Membership> {
+  const role = await roleIn(ctx.db, groupId, me);
+  const name = role && (await groupName(ctx.db, groupId));
   if (!role || name === undefined) throw new ApiError("Bu gruba erişimin yok.", 403);
   return { groupId, name, role };
 }
 
-export function groupsOverview(ctx: ServerContext, me: number) {
-  return { groups: groupsOf(ctx.db, me), invitations: groupInvitationsFor(ctx.db, me) };
+export async function groupsOverview(ctx: ServerContext, me: number) {
+  return { groups: await groupsOf(ctx.db, me), invitations: await groupInvitationsFor(ctx.db, me) };
 }
 
 /** Records an invitation inside the caller's transaction; answers its id and the invited nickname. */
-function recordGroupInvitation(ctx: ServerContext, me: number, groupId: number, targetId: number) {
-  const target = userCard(ctx.db, targetId);
+async function recordGroupInvitation(ctx: ServerContext, me: number, groupId: number, targetId: number) {
+  const target = await userCard(ctx.db, targetId);
   if (!target) throw new ApiError("Oyuncu bulunamadı.", 404);
-  if (roleIn(ctx.db, groupId, targetId)) throw new ApiError(`${target.nickname} zaten bu grubun üyesi.`);
-  if (pendingGroupInvitation(ctx.db, groupId, targetId)) {
+  if (await roleIn(ctx.db, groupId, targetId))
+    throw new ApiError(`${target.nickname} zaten bu grubun üyesi.`);
+  if (await pendingGroupInvitation(ctx.db, groupId, targetId)) {
     throw new ApiError(`${target.nickname} için bu grupta yanıt bekleyen bir davet zaten var.`);
   }
   return {
-    invitationId: insertGroupInvitation(ctx.db, groupId, me, targetId, ctx.clock.now()),
+    invitationId: await insertGroupInvitation(ctx.db, groupId, me, targetId, ctx.clock.now()),
     toUserId: targetId,
     nickname: target.nickname,
   };
@@ -84,41 +85,43 @@ function announce(
 }
 
 /** The creator becomes the owner; players named at creation are invited, never added unasked. */
-export function createGroup(
+export async function createGroup(
   ctx: ServerContext,
   me: number,
   rawName: string,
   invitedIds: number[],
-): { group_id: number; message: string } {
+): Promise<{ group_id: number; message: string }> {
   const checked = checkGroupName(rawName);
   if ("refusal" in checked) throw new ApiError(checked.refusal);
   const invited = [...new Set(invitedIds)].filter((id) => id !== me);
   if (invited.length > MAX_INITIAL_INVITATIONS) {
     throw new ApiError(`Grup kurulurken en fazla ${MAX_INITIAL_INVITATIONS} oyuncu davet edilebilir.`);
   }
-  const created = ctx.db.transaction(() => {
-    const groupId = insertGroup(ctx.db, checked.name, me, ctx.clock.now());
-    return { groupId, invitations: invited.map((id) => recordGroupInvitation(ctx, me, groupId, id)) };
-  })();
+  const created = await ctx.db.transaction("write", async () => {
+    const groupId = await insertGroup(ctx.db, checked.name, me, ctx.clock.now());
+    const invitations = [];
+    for (const id of invited) invitations.push(await recordGroupInvitation(ctx, me, groupId, id));
+    return { groupId, invitations };
+  });
   for (const invitation of created.invitations) {
     announce(ctx, me, { groupId: created.groupId, name: checked.name }, invitation);
   }
   return { group_id: created.groupId, message: `${checked.name} grubu oluşturuldu.` };
 }
 
-export function inviteToGroup(
+export async function inviteToGroup(
   ctx: ServerContext,
   me: number,
   groupId: number,
   targetId: number,
-): { message: string; invitation_id: number } {
-  const outcome = ctx.db.transaction(() => {
-    const group = membership(ctx, me, groupId);
+): Promise<{ message: string; invitation_id: number }> {
+  const outcome = await ctx.db.transaction("write", async () => {
+    const group = await membership(ctx, me, groupId);
     if (!leadsGroup(group.role)) {
       throw new ApiError("Bu gruba yalnızca kurucu ve yöneticiler davet gönderebilir.", 403);
     }
-    return { group, invitation: recordGroupInvitation(ctx, me, groupId, targetId) };
-  })();
+    return { group, invitation: await recordGroupInvitation(ctx, me, groupId, targetId) };
+  });
   announce(ctx, me, outcome.group, outcome.invitation);
   return {
     message: `${outcome.invitation.nickname} için grup daveti gönderildi.`,
@@ -127,30 +130,30 @@ export function inviteToGroup(
 }
 
 /** Only the invited player answers; accepting makes them a member. */
-export function respondGroup(
+export async function respondGroup(
   ctx: ServerContext,
   me: number,
   invitationId: number,
   accept: boolean,
-): { message: string; group_id?: number } {
-  return ctx.db.transaction(() => {
-    const invitation = groupInvitationById(ctx.db, invitationId);
+): Promise<{ message: string; group_id?: number }> {
+  return await ctx.db.transaction("write", async () => {
+    const invitation = await groupInvitationById(ctx.db, invitationId);
     if (!invitation || invitation.to_user_id !== me || invitation.status !== "PENDING") {
       throw new ApiError("Grup daveti bulunamadı.", 404);
     }
     const now = ctx.clock.now();
-    closeGroupInvitation(ctx.db, invitationId, accept ? "ACCEPTED" : "DECLINED", now);
+    await closeGroupInvitation(ctx.db, invitationId, accept ? "ACCEPTED" : "DECLINED", now);
     if (!accept) return { message: "Grup daveti reddedildi." };
-    if (!roleIn(ctx.db, invitation.group_id, me))
-      insertMember(ctx.db, invitation.group_id, me, "MEMBER", now);
-    const name = groupName(ctx.db, invitation.group_id) ?? "Grup";
+    if (!(await roleIn(ctx.db, invitation.group_id, me)))
+      await insertMember(ctx.db, invitation.group_id, me, "MEMBER", now);
+    const name = (await groupName(ctx.db, invitation.group_id)) ?? "Grup";
     return { message: `${name} grubuna katıldın.`, group_id: invitation.group_id };
-  })();
+  });
 }
 
-export function groupDetail(ctx: ServerContext, me: number, groupId: number) {
-  const group = membership(ctx, me, groupId);
-  const members = groupMembers(ctx.db, groupId).map((m) => ({
+export async function groupDetail(ctx: ServerContext, me: number, groupId: number) {
+  const group = await membership(ctx, me, groupId);
+  const members = (await groupMembers(ctx.db, groupId)).map((m) => ({
     id: m.id,
     nickname: m.nickname,
     profile_image: pictureUrl(m.profile_image),
@@ -169,15 +172,15 @@ export function groupDetail(ctx: ServerContext, me: number, groupId: number) {
   };
 }
 
-export function removeGroupMember(
+export async function removeGroupMember(
   ctx: ServerContext,
   me: number,
   groupId: number,
   userId: number,
-): { message: string } {
-  return ctx.db.transaction(() => {
-    const group = membership(ctx, me, groupId);
-    const role = roleIn(ctx.db, groupId, userId);
+): Promise<{ message: string }> {
+  return await ctx.db.transaction("write", async () => {
+    const group = await membership(ctx, me, groupId);
+    const role = await roleIn(ctx.db, groupId, userId);
     if (!role) throw new ApiError("Bu oyuncu grubun üyesi değil.", 404);
     if (!canRemoveMember(me, group.role, { id: userId, role })) {
       const refusal =
@@ -190,9 +193,9 @@ export function removeGroupMember(
               : "Üye çıkarma yetkin yok.";
       throw new ApiError(refusal, 403);
     }
-    deleteMember(ctx.db, groupId, userId);
-    return { message: `${userCard(ctx.db, userId)?.nickname ?? "Üye"} gruptan çıkarıldı.` };
-  })();
+    await deleteMember(ctx.db, groupId, userId);
+    return { message: `${(await userCard(ctx.db, userId))?.nickname ?? "Üye"} gruptan çıkarıldı.` };
+  });
 }
 
 export interface GroupChatAnswer {
@@ -203,33 +206,38 @@ export interface GroupChatAnswer {
 }
 
 /** The conversation of the last 15 days, a page at a time, for members only. */
-export function groupChat(ctx: ServerContext, me: number, groupId: number, afterId: number): GroupChatAnswer {
-  const group = membership(ctx, me, groupId);
+export async function groupChat(
+  ctx: ServerContext,
+  me: number,
+  groupId: number,
+  afterId: number,
+): Promise<GroupChatAnswer> {
+  const group = await membership(ctx, me, groupId);
   const since = ctx.clock.now() - GROUP_CHAT_RETENTION_MS;
   return {
     my_user_id: me,
     group: { id: groupId, name: group.name },
-    ...groupMessagesAfter(ctx.db, groupId, afterId, since),
+    ...(await groupMessagesAfter(ctx.db, groupId, afterId, since)),
   };
 }
 
-export function sendGroupChat(
+export async function sendGroupChat(
   ctx: ServerContext,
   sender: Player,
   groupId: number,
   raw: string,
-): { message_id: number; chat_message: ChatMessageRow; message: string } {
+): Promise<{ message_id: number; chat_message: ChatMessageRow; message: string }> {
   const checked = checkChatText(raw);
-  const sent = ctx.db.transaction(() => {
-    const group = membership(ctx, sender.id, groupId);
+  const sent = await ctx.db.transaction("write", async () => {
+    const group = await membership(ctx, sender.id, groupId);
     if ("refusal" in checked) throw new ApiError(checked.refusal);
     const now = ctx.clock.now();
-    deleteGroupMessagesBefore(ctx.db, now - GROUP_CHAT_RETENTION_MS);
+    await deleteGroupMessagesBefore(ctx.db, now - GROUP_CHAT_RETENTION_MS);
     const createdAt = chatTimeText(now);
-    const id = insertGroupMessage(ctx.db, groupId, sender.id, checked.text, createdAt, now);
-    const recipients = memberIds(ctx.db, groupId).filter((id) => id !== sender.id);
+    const id = await insertGroupMessage(ctx.db, groupId, sender.id, checked.text, createdAt, now);
+    const recipients = (await memberIds(ctx.db, groupId)).filter((id) => id !== sender.id);
     return { id, createdAt, text: checked.text, name: group.name, recipients };
-  })();
+  });
   ctx.events.emit({
     type: "group_chat",
     groupId,

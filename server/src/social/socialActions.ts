@@ -40,8 +40,8 @@ export const socialActions: ActionTableFactory = (ctx) => ({
   friends: ({ player }) => friendsOverview(ctx, player.id),
   friend_profile: ({ player, body }) => friendProfile(ctx, player.id, requireInt(body, "user_id")),
   search: ({ player, body }) => searchUsers(ctx, player.id, requireText(body, "query")),
-  direct_chat_list: ({ player, body }) => ({
-    ...directChat(ctx, player.id, requireInt(body, "user_id"), afterIdOf(body)),
+  direct_chat_list: async ({ player, body }) => ({
+    ...(await directChat(ctx, player.id, requireInt(body, "user_id"), afterIdOf(body))),
   }),
   direct_chat_send: ({ player, body }) =>
     sendDirectChat(ctx, player, requireInt(body, "user_id"), requireText(body, "message")),
@@ -55,8 +55,8 @@ export const socialActions: ActionTableFactory = (ctx) => ({
   group_detail: ({ player, body }) => groupDetail(ctx, player.id, requireInt(body, "group_id")),
   group_remove_member: ({ player, body }) =>
     removeGroupMember(ctx, player.id, requireInt(body, "group_id"), requireInt(body, "user_id")),
-  group_chat_list: ({ player, body }) => ({
-    ...groupChat(ctx, player.id, requireInt(body, "group_id"), afterIdOf(body)),
+  group_chat_list: async ({ player, body }) => ({
+    ...(await groupChat(ctx, player.id, requireInt(body, "group_id"), afterIdOf(body))),
   }),
   group_chat_send: ({ player, body }) =>
     sendGroupChat(ctx, player, requireInt(body, "group_id"), requireText(body, "message")),

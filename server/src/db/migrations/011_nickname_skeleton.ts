@@ -9,9 +9,13 @@ export const migration011: Migration = {
 ALTER TABLE users ADD COLUMN nickname_skeleton TEXT NOT NULL DEFAULT '';
 CREATE INDEX users_nickname_skeleton ON users (nickname_skeleton);
 `,
-  backfill: (db) => {
-    const rows = db.prepare("SELECT id, nickname FROM users").all() as { id: number; nickname: string }[];
-    const update = db.prepare("UPDATE users SET nickname_skeleton = ? WHERE id = ?");
-    for (const row of rows) update.run(nicknameSkeleton(row.nickname), row.id);
+  backfill: async (db) => {
+    const rows = await db.all<{ id: number; nickname: string }>("SELECT id, nickname FROM users");
+    for (const row of rows) {
+      await db.run("UPDATE users SET nickname_skeleton = ? WHERE id = ?", [
+        nicknameSkeleton(row.nickname),
+        row.id,
+      ]);
+    }
   },
 };

@@ -8,7 +8,7 @@ export const migration012: Migration = {
 ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX sessions_last_used ON sessions (last_used_at);
 `,
-  backfill: (db) => {
-    db.prepare("UPDATE sessions SET last_used_at = ?").run(Date.now());
+  backfill: async (db) => {
+    await db.run("UPDATE sessions SET last_used_at = ?", [Date.now()]);
   },
 };

@@ -16,7 +16,7 @@ export interface Migration {
   version: number;
   sql: string;
   /** Fills new columns from existing rows where SQL alone cannot, in the same transaction. */
-  backfill?: (db: Db) => void;
+  backfill?: (db: Db) => Promise<void>;
 }
 
 /** Every schema change, in order. Add a file per change; never edit one that has shipped. */
