@@ -93,6 +93,9 @@ export class FakeHost implements GameTableHost {
   current = true;
   jokerLetter: string | undefined = undefined;
   jokerAsked = 0;
+  /** The letter each joker dialog was opened with (typed on the keyboard), in order. */
+  jokerSuggested: (string | undefined)[] = [];
+  keyboardHelps = 0;
   exchangeIds: number[] | undefined = undefined;
   exchangeAsked: { rack: readonly GameTile[]; remaining: number }[] = [];
   letterTables: { entries: readonly LetterCount[]; count: number }[] = [];
@@ -110,8 +113,9 @@ export class FakeHost implements GameTableHost {
   afterFrame = (work: () => void) => {
     setTimeout(work, 0);
   };
-  chooseJokerLetter = async () => {
+  chooseJokerLetter = async (suggested?: string) => {
     this.jokerAsked += 1;
+    this.jokerSuggested.push(suggested);
     return this.jokerLetter;
   };
   chooseExchangeTiles = async (rack: readonly GameTile[], remaining: number) => {
@@ -138,6 +142,9 @@ export class FakeHost implements GameTableHost {
   };
   openChat = async (gameId: number, nickname: string, id: number | undefined) => {
     this.chats.push([gameId, nickname, id]);
+  };
+  showKeyboardHelp = async () => {
+    this.keyboardHelps += 1;
   };
   showWordMeanings = async (words: readonly string[]) => {
     this.meaningSheets.push(words);

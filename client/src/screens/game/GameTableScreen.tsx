@@ -17,6 +17,7 @@ import { useRoute } from "../../ui/PageStack";
 import { useScreenAuthService } from "../account/authServiceContext";
 import type { GameDurationChoice } from "../lobby/gameDurationChoice";
 import { useScreenGameService } from "../lobby/gameServiceContext";
+import { _LiveRegion } from "./announce/LiveRegion";
 import { BOARD_DROP_ID, type BoardDropData } from "./board/BoardDropLayer";
 import { _BoardLongPress } from "./board/BoardLongPress";
 import { _ExpandedGameBoard } from "./board/ExpandedGameBoard";
@@ -25,6 +26,7 @@ import { _clock, _endReasonText, _resultColor, gameOutcome, resultText } from ".
 import { GameTableController } from "./gameTableController";
 import type { GameTableService } from "./gameTableHost";
 import type { GameTile } from "./gameTile";
+import { tableShortcut } from "./keyboard/tableShortcuts";
 import { _RackArea, type RackDropData } from "./rack/RackArea";
 import { _DragTile } from "./rack/RackTileFace";
 import { routeGameTableHost } from "./routeGameTableHost";
@@ -55,6 +57,21 @@ function boardCellOf(event: DragMoveEvent | DragEndEvent): number | undefined {
   return cellAtPoint(over.rect, start.x + event.delta.x, start.y + event.delta.y);
 }
 
+// The keyboard places tiles its own way (typing on the board); the drag library's words stay silent.
+const silent = () => undefined;
+const dragAccessibility = {
+  announcements: {
+    onDragStart: silent,
+    onDragMove: silent,
+    onDragOver: silent,
+    onDragEnd: silent,
+    onDragCancel: silent,
+  },
+  screenReaderInstructions: {
+    draggable: "Taşı parmağınla sürükleyebilir ya da klavyeyle yerleştirebilirsin.",
+  },
+};
+
 /** One game on screen: players, board, rack and actions, or the final board and the result. */
 export function GameTableScreen({
   nickname,
@@ -83,6 +100,19 @@ export function GameTableScreen({
     return () => controller.dispose();
   }, [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // "?" and the speaking keys work wherever the focus is on the table, while nothing covers it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!route.isCurrent()) return;
+      const shortcut = tableShortcut(event);
+      if (shortcut === undefined) return;
+      event.preventDefault();
+      if (shortcut.kind === "help") controller._showKeyboardHelp();
+      else controller._speak(shortcut.fact);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [controller, route]);
 
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
@@ -172,6 +202,8 @@ export function GameTableScreen({
         onDrop={controller._placeTile}
         onTap={controller._tapBoard}
         hoverCell={hoverCell}
+        cursor={controller.cursor}
+        onKey={controller._boardKey}
       />
     </_BoardLongPress>
   );
@@ -240,6 +272,7 @@ export function GameTableScreen({
       <DndContext
         sensors={sensors}
         collisionDetection={pointerWithin}
+        accessibility={dragAccessibility}
         onDragStart={onDragStart}
         onDragMove={onDragMove}
         onDragEnd={onDragEnd}
@@ -295,6 +328,7 @@ export function GameTableScreen({
           {dragged ? <_DragTile tile={dragged} /> : null}
         </DragOverlay>
       </DndContext>
+      <_LiveRegion live={controller.live} />
     </div>
   );
 }

@@ -70,6 +70,8 @@ export class GameMenuActions {
         return this._showLetterTable();
       case "history":
         return this._showMoveHistory();
+      case "keys":
+        return this.state.host.showKeyboardHelp();
       case "friend":
         return this._addOpponentFriend();
       case "chat":

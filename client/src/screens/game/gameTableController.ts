@@ -1,8 +1,14 @@
 import type { AuthService } from "../../services/authService";
+import { LiveAnnouncer } from "./announce/liveAnnouncer";
+import { TableAnnouncer } from "./announce/tableAnnouncer";
+import { type SpokenFact, TableSpeech } from "./announce/tableSpeech";
 import { GameMenuActions } from "./gameMenuActions";
 import { GameStateSync } from "./gameStateSync";
 import type { GameTableHost, GameTableService } from "./gameTableHost";
 import { type GameTableArguments, GameTableState } from "./gameTableState";
+import { BoardCursor } from "./keyboard/boardCursor";
+import { BoardKeyboard } from "./keyboard/boardKeyboard";
+import type { BoardCommand } from "./keyboard/boardKeys";
 import { MovePlay } from "./movePlay";
 import { MovePreview } from "./movePreview";
 import { TilePlacement } from "./tilePlacement";
@@ -37,6 +43,12 @@ export class GameTableController {
   readonly play: MovePlay;
   readonly menu: GameMenuActions;
   readonly meanings: WordMeaningActions;
+  /** The polite live region's words, and what feeds it. */
+  readonly live = new LiveAnnouncer();
+  readonly announcer: TableAnnouncer;
+  readonly speech: TableSpeech;
+  readonly cursor = new BoardCursor();
+  readonly keyboard: BoardKeyboard;
   private running = false;
 
   constructor(args: GameTableArguments, options: GameTableControllerOptions) {
@@ -49,6 +61,11 @@ export class GameTableController {
     this.play = new MovePlay(this.state, this.preview, this.sync);
     this.menu = new GameMenuActions(this.state, this.preview, this.sync);
     this.meanings = new WordMeaningActions(this.state);
+    this.announcer = new TableAnnouncer(this.state, this.live);
+    this.speech = new TableSpeech(this.state, this.live);
+    this.keyboard = new BoardKeyboard(this.state, this.placement, this.play, this.cursor, (text) =>
+      this.live.say(text),
+    );
   }
 
   readonly subscribe = (listener: () => void) => this.state.subscribe(listener);
@@ -60,6 +77,7 @@ export class GameTableController {
     this.running = true;
     const s = this.state;
     s.mounted = true;
+    this.announcer.start();
     quietly(this._loadOwnProfileImage());
     quietly(this.sync._loadGameState(true));
     if (s.finished) return;
@@ -72,6 +90,8 @@ export class GameTableController {
     const s = this.state;
     this.running = false;
     s.mounted = false;
+    this.announcer.dispose();
+    this.live.dispose();
     for (const timer of [s._clockTimer, s._pollTimer]) clearInterval(timer);
     for (const timer of [s._hintTimer, s._previewTimer, s._messageTimer]) clearTimeout(timer);
     s._clockTimer = s._pollTimer = undefined;
@@ -121,4 +141,7 @@ export class GameTableController {
   readonly _openChat = () => void this.menu._openChat();
   readonly _openCellMeanings = (cell: number) => this.meanings._openCellMeanings(cell);
   readonly _showMoveHistory = () => void this.menu._showMoveHistory();
+  readonly _showKeyboardHelp = () => void this.state.host.showKeyboardHelp();
+  readonly _boardKey = (command: BoardCommand) => quietly(this.keyboard.run(command) ?? Promise.resolve());
+  readonly _speak = (fact: SpokenFact) => quietly(this.speech.speak(fact));
 }

@@ -17,7 +17,8 @@ export type GameTableService = Pick<
   | "wordMeaning"
 >;
 
-export type GameMenuChoice = "pass" | "exchange" | "letters" | "history" | "friend" | "chat" | "surrender";
+export type GameMenuChoice =
+  "pass" | "exchange" | "letters" | "history" | "keys" | "friend" | "chat" | "surrender";
 
 export type GameResultAnswer = "close" | "rematch";
 
@@ -38,7 +39,8 @@ export interface GameTableHost {
   isCurrent(): boolean;
   /** Runs `work` once the current frame has been drawn. */
   afterFrame(work: () => void): void;
-  chooseJokerLetter(): Promise<string | undefined>;
+  /** `suggested`: the letter typed on the keyboard, focused first. */
+  chooseJokerLetter(suggested?: string): Promise<string | undefined>;
   /** Undefined or empty: nothing to exchange. */
   chooseExchangeTiles(rack: readonly GameTile[], exchangesRemaining: number): Promise<number[] | undefined>;
   showLetterTable(entries: readonly LetterCount[], remainingTileCount: number): Promise<void>;
@@ -47,6 +49,8 @@ export interface GameTableHost {
   confirmSurrender(): Promise<boolean>;
   showGameResult(winnerUserId: number | undefined): Promise<GameResultAnswer | undefined>;
   openChat(gameId: number, opponentNickname: string, opponentId: number | undefined): Promise<void>;
+  /** The sheet of keyboard shortcuts; resolves when it closes. */
+  showKeyboardHelp(): Promise<void>;
   /** The meaning sheet of these words; resolves when it closes. */
   showWordMeanings(words: readonly string[]): Promise<void>;
 }

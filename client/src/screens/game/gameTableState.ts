@@ -113,6 +113,8 @@ export class GameTableState {
 
   /** "The screen is still shown": every awaited step checks it. */
   mounted = true;
+  /** Hear of every transient message as it is shown, the same text again included. */
+  readonly messageListeners = new Set<(text: string, positive: boolean) => void>();
   private snapshot: GameTableSnapshot;
   private readonly listeners = new Set<() => void>();
 
@@ -162,6 +164,7 @@ export class GameTableState {
     this._messageText = text;
     this._messagePositive = positive;
     this.redraw();
+    for (const listener of [...this.messageListeners]) listener(text, positive);
     this._messageTimer = setTimeout(() => {
       this._messageTimer = undefined;
       if (!this.mounted) return;

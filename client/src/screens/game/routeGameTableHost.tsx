@@ -4,6 +4,7 @@ import { _ExchangeDialog } from "./dialogs/ExchangeDialog";
 import { _GameMenuSheet } from "./dialogs/GameMenuSheet";
 import { _GameResultDialog } from "./dialogs/GameResultDialog";
 import { _JokerLetterDialog } from "./dialogs/JokerLetterDialog";
+import { _KeyboardHelpSheet } from "./dialogs/KeyboardHelpSheet";
 import { _LetterTableDialog } from "./dialogs/LetterTableDialog";
 import { _MoveHistorySheet } from "./dialogs/MoveHistorySheet";
 import { _SurrenderDialog } from "./dialogs/SurrenderDialog";
@@ -24,7 +25,8 @@ export function routeGameTableHost(
     afterFrame: (work) => {
       setTimeout(work, 0);
     },
-    chooseJokerLetter: () => navigator.showDialog<string>(() => <_JokerLetterDialog />),
+    chooseJokerLetter: (suggested) =>
+      navigator.showDialog<string>(() => <_JokerLetterDialog suggested={suggested} />),
     chooseExchangeTiles: (rack, exchangesRemaining) =>
       navigator.showDialog<number[]>(() => (
         <_ExchangeDialog rack={rack} exchangesRemaining={exchangesRemaining} />
@@ -57,6 +59,9 @@ export function routeGameTableHost(
       await navigator.push(() => (
         <GameChatScreen gameId={gameId} opponentNickname={opponentNickname} opponentUserId={opponentId} />
       ));
+    },
+    showKeyboardHelp: async () => {
+      await navigator.showBottomSheet(() => <_KeyboardHelpSheet />);
     },
     showWordMeanings: (words) => showWordMeaningSheet(navigator, words, service),
   };

@@ -20,6 +20,11 @@ export class TilePlacement {
   /** A tap on a rack tile selects it, or ends the selection when it was selected. */
   _selectRackTile(tile: GameTile): void {
     const s = this.state;
+    // A finger cannot reach the dimmed rack; the keyboard is told why nothing happens.
+    if (!s._myTurn) {
+      if (s.active) s._message(s.notYourTurnText);
+      return;
+    }
     s._selectedTile = s._selectedTile?.id === tile.id ? undefined : tile;
     s.redraw();
   }
@@ -41,7 +46,8 @@ export class TilePlacement {
     }
   }
 
-  async _placeTile(index: number, data: TileDragData): Promise<void> {
+  /** `typed`: the letter the player typed, offered first when a joker is placed for it. */
+  async _placeTile(index: number, data: TileDragData, typed?: string): Promise<void> {
     const s = this.state;
     if (s._busy || s.finished || s._status !== "ACTIVE") return;
     if (!s._myTurn) {
@@ -52,7 +58,7 @@ export class TilePlacement {
     const there = s._placed.get(index);
     if (there !== undefined && there.id !== data.tile.id) return;
     if (data.tile.isJoker && data.tile.letter === JOKER_LETTER) {
-      const letter = await s.host.chooseJokerLetter();
+      const letter = await s.host.chooseJokerLetter(typed);
       if (letter === undefined || !s.mounted) return;
       this._commitTilePlacement(index, {
         tile: gameTile(data.tile.id, letter, 0, true),

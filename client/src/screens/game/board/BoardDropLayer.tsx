@@ -1,5 +1,5 @@
 import { useDroppable } from "@dnd-kit/core";
-import type { ReactNode } from "react";
+import type { HTMLAttributes, ReactNode } from "react";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
 import { type Observable, useObservable } from "../../../ui/observable";
@@ -17,24 +17,31 @@ export interface BoardDropData {
 
 /**
  * The whole board as one drop target, so that a drag measures one box at pick-up and a move
- * redraws no cell. Its children are made by the board and pass through unchanged.
+ * redraws no cell. Its children (the rows) are made by the board and pass through unchanged; the
+ * keyboard's attributes and handlers go on the same box.
  */
-function BoardDropArea({ data, children }: { data: BoardDropData; children: ReactNode }) {
+function BoardDropArea({
+  data,
+  children,
+  ...keyboard
+}: { data: BoardDropData; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
   const drop = useDroppable({ id: BOARD_DROP_ID, data });
   return (
     <div
       ref={drop.setNodeRef}
-      style={{
-        display: "grid",
-        gridTemplateColumns: `repeat(${BOARD_COLUMNS}, minmax(0, 1fr))`,
-        width: "100%",
-        height: "100%",
-      }}
+      {...keyboard}
+      style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}
     >
       {children}
     </div>
   );
 }
+
+/** One row of 13 cells. */
+export const rowStyle = {
+  display: "grid",
+  gridTemplateColumns: `repeat(${BOARD_COLUMNS}, minmax(0, 1fr))`,
+} as const;
 
 const percent = (part: number, whole: number) => `${(part / whole) * 100}%`;
 

@@ -1,10 +1,12 @@
 import { useDraggable } from "@dnd-kit/core";
-import { type CSSProperties, memo, type ReactNode, useMemo } from "react";
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useSyncExternalStore } from "react";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
 import type { AppVisualTheme } from "../../../app/enums";
 import { CENTER_LABEL, STAR_LABEL } from "../boardGeometry";
 import type { GameTile, TileDragData } from "../gameTile";
+import type { BoardCursor } from "../keyboard/boardCursor";
+import { cellName } from "../keyboard/cellNames";
 import { _PulsingStar } from "./PulsingStar";
 
 export const TILE_COLOR = "#F2D28B";
@@ -29,6 +31,8 @@ export interface BoardSquareProps {
   /** A tile of the opponent's last move. */
   lastMove: boolean;
   onTap: (index: number) => void;
+  /** The keyboard's cursor: the cell under it is the board's one tab stop. */
+  cursor: BoardCursor;
   /** Only so that a memoised cell redraws in the colours of a new theme. */
   theme: AppVisualTheme;
 }
@@ -130,11 +134,11 @@ function PendingTileSource({
 }) {
   const data = useMemo(() => ({ tileDrag: { tile, fromCell: index } satisfies TileDragData }), [tile, index]);
   const drag = useDraggable({ id: `placed-${index}`, data });
+  // The drag library's own roles and tab stop are left off: the cell is what the keyboard reaches.
   return (
     <div
       ref={drag.setNodeRef}
       {...drag.listeners}
-      {...drag.attributes}
       style={{ ...style, opacity: drag.isDragging ? 0.25 : 1, touchAction: "none", cursor: "grab" }}
     >
       {children}
@@ -144,7 +148,13 @@ function PendingTileSource({
 
 /** One cell: fill, border, content; a drag source while it holds a pending tile. Drops land on the board. */
 function BoardSquareView(props: BoardSquareProps) {
-  const { index, label, tile, pending, highlighted, lastMove, onTap } = props;
+  const { index, label, tile, pending, highlighted, lastMove, onTap, cursor } = props;
+  // Woken only when the cursor arrives or leaves: a cursor move redraws two cells.
+  const subscribe = useCallback(
+    (listener: () => void) => cursor.subscribeCell(index, listener),
+    [cursor, index],
+  );
+  const atCursor = useSyncExternalStore(subscribe, () => cursor.isAt(index));
   const border = squareBorder(label, pending, highlighted, lastMove);
   const face: CSSProperties = {
     position: "absolute",
@@ -161,13 +171,16 @@ function BoardSquareView(props: BoardSquareProps) {
   const content = <SquareContent label={label} tile={tile} />;
   return (
     <div
+      role="gridcell"
+      aria-label={cellName({ index, label, tile, pending, lastMove })}
+      tabIndex={atCursor ? 0 : -1}
       data-testid={`board-${index}`}
       data-cell={index}
       data-pending={pending || undefined}
       data-highlighted={highlighted || undefined}
       data-last-move={lastMove || undefined}
       onClick={() => onTap(index)}
-      style={{ position: "relative", aspectRatio: "1 / 1", minWidth: 0 }}
+      style={{ position: "relative", aspectRatio: "1 / 1", minWidth: 0, outline: "none" }}
     >
       {pending && tile ? (
         <PendingTileSource index={index} tile={tile} style={face}>

@@ -4,6 +4,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Flag from "@mui/icons-material/Flag";
 import GridView from "@mui/icons-material/GridView";
 import History from "@mui/icons-material/History";
+import Keyboard from "@mui/icons-material/Keyboard";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import SkipNext from "@mui/icons-material/SkipNext";
 import Sync from "@mui/icons-material/Sync";
@@ -52,6 +53,7 @@ function GameMenuSheetView({ opponentNickname }: { opponentNickname: string }) {
     [Sync, "Harflerini Değiştir", "exchange", false],
     [GridView, "Harf Tablosu", "letters", false],
     [History, "Hamleler", "history", false],
+    [Keyboard, "Klavye Kısayolları", "keys", false],
     [PersonAdd, `${opponentNickname} oyuncusunu arkadaş ekle`, "friend", false],
     [ChatBubbleOutline, "Sohbete Git", "chat", false],
     [Flag, "Oyunu Teslim Et", "surrender", true],

@@ -4,8 +4,11 @@ import { useRoute } from "../../../ui/PageStack";
 
 export const JOKER_LETTERS = [..."ABCÇDEFGĞHIİJKLMNOÖPRSŞTUÜVYZ"];
 
-/** Pops with the chosen letter; "VAZGEÇ" or dismissing it gives none. */
-function JokerLetterDialogView() {
+/**
+ * Pops with the chosen letter; "VAZGEÇ" or dismissing it gives none. `suggested`: the letter typed on
+ * the keyboard, focused first so that Enter takes it.
+ */
+function JokerLetterDialogView({ suggested }: { suggested?: string }) {
   const route = useRoute<string>();
   return (
     <>
@@ -24,6 +27,7 @@ function JokerLetterDialogView() {
             <button
               type="button"
               key={letter}
+              autoFocus={letter === suggested}
               onClick={() => route.pop(letter)}
               style={{
                 borderRadius: 9,

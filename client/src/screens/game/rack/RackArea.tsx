@@ -1,10 +1,12 @@
 import { useDraggable, useDroppable } from "@dnd-kit/core";
-import { memo } from "react";
+import { type KeyboardEvent, memo, useRef, useState } from "react";
 import { AppColors } from "../../../app/appColors";
 import { appVisualTheme } from "../../../app/appState";
 import { withOpacity } from "../../../app/color";
 import { useObservable } from "../../../ui/observable";
 import type { GameTile, TileDragData } from "../gameTile";
+import { rackFocusAfter } from "../keyboard/boardKeys";
+import { tileName } from "../keyboard/cellNames";
 import { tileDragData } from "../tileDrag";
 import { _RackTileFace } from "./RackTileFace";
 
@@ -19,17 +21,28 @@ interface RackLetterTileProps {
   tile: GameTile;
   selected: boolean;
   onTap: (tile: GameTile) => void;
+  /** The rack's one tab stop. */
+  tabStop: boolean;
 }
 
-/** A draggable rack tile; while dragged its face stays behind at 25 %. */
-function RackLetterTileView({ tile, selected, onTap }: RackLetterTileProps) {
+/** A draggable rack tile; while dragged its face stays behind at 25 %. A toggle for the keyboard. */
+function RackLetterTileView({ tile, selected, onTap, tabStop }: RackLetterTileProps) {
   const data: TileDragData = { tile, fromCell: undefined };
   const drag = useDraggable({ id: `rack-${tile.id}`, data: { tileDrag: data } });
+  // The drag library's roles are left off: the tile is a toggle button, Enter and Space pick it.
   return (
     <div
       ref={drag.setNodeRef}
       {...drag.listeners}
-      {...drag.attributes}
+      role="button"
+      aria-pressed={selected}
+      aria-label={tileName(tile)}
+      tabIndex={tabStop ? 0 : -1}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        onTap(tile);
+      }}
       data-testid={`rack-tile-${tile.id}`}
       data-letter={tile.letter}
       data-selected={selected || undefined}
@@ -60,9 +73,30 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
   };
   const drop = useDroppable({ id: "rack", data: dropData });
   const hovering = drop.isOver && dropData.accepts(tileDragData(drop.active?.data.current));
+  // One tab stop for the rack; arrows, Home and End move it between the tiles.
+  const [focusIndex, setFocusIndex] = useState(0);
+  const stop = Math.min(focusIndex, Math.max(rack.length - 1, 0));
+  const row = useRef<HTMLDivElement | null>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = rackFocusAfter(event.key, stop, rack.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    setFocusIndex(next);
+    (row.current?.children[next] as HTMLElement | undefined)?.focus();
+  };
   return (
     <div
-      ref={drop.setNodeRef}
+      ref={(node) => {
+        drop.setNodeRef(node);
+        row.current = node;
+      }}
+      role="toolbar"
+      aria-label="Istaka"
+      onKeyDown={onKeyDown}
+      onFocus={(event) => {
+        const at = [...(row.current?.children ?? [])].indexOf(event.target);
+        if (at >= 0 && at !== stop) setFocusIndex(at);
+      }}
       data-testid="rack-area"
       aria-disabled={!myTurn || undefined}
       style={{
@@ -80,12 +114,13 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
         transition: "opacity 220ms, background 140ms, border-color 140ms",
       }}
     >
-      {rack.map((tile) => (
+      {rack.map((tile, index) => (
         <_RackLetterTile
           key={tile.id}
           tile={tile}
           selected={selectedTile?.id === tile.id}
           onTap={onTapTile}
+          tabStop={index === stop}
         />
       ))}
     </div>

@@ -1,0 +1,54 @@
+type Listener = () => void;
+
+/** What the live region says now; a new `id` is a new announcement, even of the same words. */
+export interface Announcement {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** Order within one announcement: what the player did first, then what follows from it. */
+export const SAY_FIRST = 0;
+export const SAY_THEN = 1;
+export const SAY_LAST = 2;
+
+/**
+ * The words for the table's polite live region. Everything said within one task becomes one
+ * announcement, in the order given, so that a screen reader does not cut one part off with the next.
+ */
+export class LiveAnnouncer {
+  private pending: { text: string; order: number }[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private current: Announcement = { id: 0, text: "" };
+  private readonly listeners = new Set<Listener>();
+
+  readonly getSnapshot = (): Announcement => this.current;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  say(text: string, order = SAY_FIRST): void {
+    if (text === "") return;
+    this.pending.push({ text, order });
+    this.timer ??= setTimeout(() => this.flush(), 0);
+  }
+
+  private flush(): void {
+    this.timer = undefined;
+    // A stable sort: the same order keeps the order of saying.
+    const parts = [...this.pending].sort((a, b) => a.order - b.order).map((p) => p.text);
+    this.pending = [];
+    if (parts.length === 0) return;
+    this.current = { id: this.current.id + 1, text: parts.join(" ") };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending = [];
+  }
+}
