@@ -134,7 +134,7 @@ describe("grouping rules", () => {
   test("the built-in groups and their emblems, in order", () => {
     const groups = builtInRuleGroups();
     expect(groups.map((g) => [g.categoryName, g.emblem, g.rules.length])).toEqual([
-      ["Nasıl Oynanır?", "letters", 7],
+      ["Nasıl Oynanır?", "letters", 8],
       ["Yeni Oyun", "play", 3],
       ["Harf Tablosu", "table", 3],
       ["Süper Lig", "league", 2],

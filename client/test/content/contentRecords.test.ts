@@ -30,7 +30,7 @@ describe("_managedContentIcon", () => {
     expect(_managedContentIcon(key)).toBe(icon);
   });
 
-  test("the table has the twenty-one keys", () => {
+  test("the table has the twenty-two keys", () => {
     expect(Object.keys(managedContentIcons)).toEqual([
       "campaign",
       "premium",
@@ -53,8 +53,9 @@ describe("_managedContentIcon", () => {
       "search",
       "report",
       "privacy",
+      "keyboard",
     ]);
-    expect(new Set(Object.values(managedContentIcons)).size).toBe(21);
+    expect(new Set(Object.values(managedContentIcons)).size).toBe(22);
   });
 });
 

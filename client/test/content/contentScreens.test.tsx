@@ -42,7 +42,7 @@ describe("RulesScreen", () => {
     expect(first).toHaveProperty("ariaExpanded", "true");
     expect(second).toHaveProperty("ariaExpanded", "false");
     screen.getByText(/^Oyuncular sırayla harflerini tahtaya/);
-    expect(screen.getAllByTestId("rule")).toHaveLength(7);
+    expect(screen.getAllByTestId("rule")).toHaveLength(8);
   });
 
   test("light theme: the open group's name is light on its dark header, a closed one keeps the dark text", async () => {
@@ -91,9 +91,9 @@ describe("RulesScreen", () => {
     fireEvent.click(headers("rule-group")[1]!);
     // The first group's rules are still on screen while it folds away.
     const closing = within(first!).getAllByTestId("rule");
-    expect(closing).toHaveLength(7);
+    expect(closing).toHaveLength(8);
     expect(closing.map((rule) => within(rule).getByRole("button").ariaExpanded)).toEqual(
-      Array(7).fill("false"),
+      Array(8).fill("false"),
     );
     expect(within(within(second!).getAllByTestId("rule")[0]!).getByRole("button").ariaExpanded).toBe("true");
   });

@@ -25,6 +25,7 @@ export const CONTENT_ICON_KEYS = [
   "search",
   "report",
   "privacy",
+  "keyboard",
 ] as const;
 
 /** A content item as an administrator or a seed file gives it, before checking. */

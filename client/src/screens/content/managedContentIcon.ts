@@ -10,6 +10,7 @@ import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
 import FlagIcon from "@mui/icons-material/Flag";
 import GavelIcon from "@mui/icons-material/Gavel";
 import GridOnIcon from "@mui/icons-material/GridOn";
+import KeyboardIcon from "@mui/icons-material/Keyboard";
 import ManageSearchIcon from "@mui/icons-material/ManageSearch";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import PeopleIcon from "@mui/icons-material/People";
@@ -48,6 +49,7 @@ export const managedContentIcons: Readonly<Record<string, SvgIconComponent>> = O
   search: ManageSearchIcon,
   report: ReportIcon,
   privacy: PrivacyTipIcon,
+  keyboard: KeyboardIcon,
 });
 
 /** The icon of `key`, compared exactly as sent (an upper-case key is not found); the article otherwise. */

@@ -10,6 +10,7 @@ import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
 import FlagIcon from "@mui/icons-material/Flag";
 import GavelIcon from "@mui/icons-material/Gavel";
 import GridOnIcon from "@mui/icons-material/GridOn";
+import KeyboardIcon from "@mui/icons-material/Keyboard";
 import Looks5Icon from "@mui/icons-material/Looks5";
 import LooksOneIcon from "@mui/icons-material/LooksOne";
 import ManageSearchIcon from "@mui/icons-material/ManageSearch";
@@ -149,6 +150,11 @@ export function builtInRuleGroups(): RuleGroup[] {
           EmojiEventsIcon,
           "Oyun Bitişi",
           "Harf torbası bittiğinde ve bir oyuncu elindeki bütün harfleri kullandığında ya da bitiş koşulu oluştuğunda oyun tamamlanır. En yüksek puan kazanır.",
+        ),
+        rule(
+          KeyboardIcon,
+          "Klavyeyle Oynama",
+          'Tahtaya Sekme (Tab) tuşuyla gelip ok tuşlarıyla kare kare gezinebilirsin. Bir harf yazınca ıstakandaki o harf imlecin karesine konur ve imleç yazma yönünde ilerler; ıstakanda o harf yoksa joker sorulur. "-" tuşu yazma yönünü yatay ile dikey arasında değiştirir, Geri silme son koyduğun taşı, Esc koyduğun bütün taşları geri alır, Enter hamleyi oynar. Istakada sol ve sağ oklarla gezinip Enter ya da Boşluk ile bir taş seçebilir, sonra tahtada Boşluk ile imlecin karesine koyabilirsin. 1 puan durumunu, 2 torbadaki taş sayısını, 3 görmediğin harfleri, 4 son hamleyi, 5 kalan süreyi, 6 sıranın kimde olduğunu söyler; ? tuşu bütün kısayolları gösterir.',
         ),
         rule(
           GavelIcon,

@@ -12,6 +12,30 @@ import type { GameMenuChoice, GameResultAnswer, GameTableHost } from "./gameTabl
 import type { GameTableSnapshot } from "./gameTableState";
 import { showWordMeaningSheet, type WordMeaningService } from "./meanings/WordMeaningSheet";
 
+/**
+ * Gives the focus back to the control of the table that opened a dialog, sheet or the chat, once it
+ * has closed and the focus has nowhere else to be. A dialog opened from another (an entry of the game
+ * menu) gives it back to the control the first one was opened from.
+ */
+function focusKeeper() {
+  let opener: HTMLElement | undefined;
+  const inOverlay = (el: Element) => el.closest(".MuiModal-root") !== null;
+  return async <T,>(show: () => Promise<T>): Promise<T> => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body && !inOverlay(focused)) opener = focused;
+    try {
+      return await show();
+    } finally {
+      const back = opener;
+      setTimeout(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || !now.isConnected;
+        if (lost && back?.isConnected) back.focus({ preventScroll: true });
+      }, 0);
+    }
+  };
+}
+
 /** The table's dialogs, sheets and the chat, as routes on the page stack the table lives in. */
 export function routeGameTableHost(
   route: Route,
@@ -19,7 +43,8 @@ export function routeGameTableHost(
   service: WordMeaningService,
 ): GameTableHost {
   const navigator = route.navigator;
-  return {
+  const keepFocus = focusKeeper();
+  const host: GameTableHost = {
     isCurrent: () => route.isCurrent(),
     // After React has committed the redraw that the current task caused.
     afterFrame: (work) => {
@@ -65,4 +90,24 @@ export function routeGameTableHost(
     },
     showWordMeanings: (words) => showWordMeaningSheet(navigator, words, service),
   };
+  const kept = { ...host };
+  for (const name of OVERLAYS) {
+    const show = host[name] as (...args: never[]) => Promise<unknown>;
+    (kept[name] as typeof show) = (...args) => keepFocus(() => show(...args));
+  }
+  return kept;
 }
+
+/** Every operation of the host that covers the table. */
+const OVERLAYS = [
+  "chooseJokerLetter",
+  "chooseExchangeTiles",
+  "showLetterTable",
+  "showMoveHistory",
+  "showGameMenu",
+  "confirmSurrender",
+  "showGameResult",
+  "openChat",
+  "showKeyboardHelp",
+  "showWordMeanings",
+] as const satisfies readonly (keyof GameTableHost)[];

@@ -51,7 +51,22 @@ export function unseenText(count: number, letters: ReadonlyMap<string, number>):
 
 /** One turn of the history told as a sentence: who did what, with the words and points of a move. */
 export function turnStory(entry: MoveHistoryEntry): string {
-  const who = entry.mine ? "Sen" : entry.nickname;
+  const words = `${entry.words.join(", ")}, ${entry.score} puan.`;
+  if (entry.mine) {
+    switch (entry.kind) {
+      case "PASS":
+        return "Pas geçtin.";
+      case "EXCHANGE":
+        return `${entry.tileCount} harf değiştirdin.`;
+      case "TIMEOUT":
+        return "Süren doldu, sıra geçti.";
+      case "FORFEIT":
+        return "Oyunu teslim ettin.";
+      default:
+        return `Sen oynadın: ${words}`;
+    }
+  }
+  const who = entry.nickname;
   switch (entry.kind) {
     case "PASS":
       return `${who} pas geçti.`;
@@ -62,7 +77,7 @@ export function turnStory(entry: MoveHistoryEntry): string {
     case "FORFEIT":
       return `${who} oyunu teslim etti.`;
     default:
-      return `${who} oynadı: ${entry.words.join(", ")}, ${entry.score} puan.`;
+      return `${who} oynadı: ${words}`;
   }
 }
 

@@ -12,12 +12,13 @@ export const SAY_THEN = 1;
 export const SAY_LAST = 2;
 
 /**
- * The words for the table's polite live region. Everything said within one task becomes one
+ * The words for the table's polite live region. Everything said in one run of code becomes one
  * announcement, in the order given, so that a screen reader does not cut one part off with the next.
  */
 export class LiveAnnouncer {
   private pending: { text: string; order: number }[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private queued = false;
+  private disposed = false;
   private current: Announcement = { id: 0, text: "" };
   private readonly listeners = new Set<Listener>();
 
@@ -31,13 +32,16 @@ export class LiveAnnouncer {
   };
 
   say(text: string, order = SAY_FIRST): void {
-    if (text === "") return;
+    if (text === "" || this.disposed) return;
     this.pending.push({ text, order });
-    this.timer ??= setTimeout(() => this.flush(), 0);
+    if (this.queued) return;
+    this.queued = true;
+    queueMicrotask(() => this.flush());
   }
 
   private flush(): void {
-    this.timer = undefined;
+    this.queued = false;
+    if (this.disposed) return;
     // A stable sort: the same order keeps the order of saying.
     const parts = [...this.pending].sort((a, b) => a.order - b.order).map((p) => p.text);
     this.pending = [];
@@ -47,8 +51,7 @@ export class LiveAnnouncer {
   }
 
   dispose(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.disposed = true;
     this.pending = [];
   }
 }

@@ -88,9 +88,11 @@ export class BoardKeyboard {
     await this.placement._placeTile(cell, { tile, fromCell: undefined }, letter);
     if (s._placed.get(cell)?.id !== tile.id) return;
     const step = stepFrom(cell, this.cursor.direction);
-    const next = this.freeCellFrom(step);
-    if (next !== undefined) this.cursor.moveTo(next);
-    else if (step !== undefined) this.cursor.moveTo(step);
+    const next = this.freeCellFrom(step) ?? step;
+    if (next === undefined) return;
+    // After the joker's dialog the focus first comes back to the cell it left; the cursor moves on then.
+    if (tile.isJoker) s.host.afterFrame(() => this.cursor.moveTo(next));
+    else this.cursor.moveTo(next);
   }
 
   /** Backspace: the tile placed last goes back to the rack, and the cursor to its cell. */
