@@ -121,4 +121,21 @@ describe("the table by keyboard and by ear", () => {
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Klavye Kısayolları" })).toBeNull());
     await waitFor(() => expect(document.activeElement).toBe(cell));
   });
+
+  test("the result dialog starts on KAPAT and closes with Escape as KAPAT does", async () => {
+    const { service, user } = await openTable();
+    await waitFor(() => expect(service.state.pending).toBe(1), { timeout: 3_000 });
+    await act(async () => {
+      service.state.answer(
+        stateRecord({ revision: 2, status: "COMPLETED", my_turn: false, winner_user_id: OPPONENT }),
+      );
+    });
+    const dialog = await screen.findByTestId("result-dialog");
+    await waitFor(() =>
+      expect(document.activeElement).toBe(within(dialog).getByRole("button", { name: "KAPAT" })),
+    );
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByTestId("result-dialog")).toBeNull());
+    expect(service.reinvites.calls).toHaveLength(0);
+  });
 });

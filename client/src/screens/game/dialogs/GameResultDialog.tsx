@@ -76,7 +76,7 @@ interface GameResultDialogProps {
   table: GameTableSnapshot;
 }
 
-/** Closes with "close" or "rematch"; a tap outside does not close it. */
+/** Closes with "close" or "rematch"; a tap outside does not close it, Escape is "close". */
 function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
   const route = useRoute<GameResultAnswer>();
   const outcome = gameOutcome(winnerUserId, table._opponentId);
@@ -85,6 +85,11 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
   return (
     <div
       data-testid="result-dialog"
+      onKeyDown={(event) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        route.pop("close");
+      }}
       style={{
         // The dialog's paper fits its content, so a percentage width would collapse to the texts:
         // ask for 390 and let the paper cap it on a narrow phone.
@@ -135,6 +140,8 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
           variant="outlined"
           fullWidth
           sx={{ whiteSpace: "nowrap", px: "8px", fontSize: 13, flex: "1 1 0" }}
+          // The keyboard starts on the plain way out, never on a new invitation.
+          autoFocus
           onClick={() => route.pop("close")}
         >
           KAPAT
