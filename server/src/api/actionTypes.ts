@@ -13,8 +13,15 @@ export interface ActionRequest {
   body: JsonRecord;
 }
 
+/** An answer record already written as JSON text, for a read so frequent that writing it shows. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** One game-API operation: reads the request, answers the members of its record (without `success`). */
-export type ActionHandler = (request: ActionRequest) => JsonRecord | Promise<JsonRecord>;
+export type ActionHandler = (
+  request: ActionRequest,
+) => JsonRecord | JsonText | Promise<JsonRecord | JsonText>;
 
 export type ActionTable = Record<string, ActionHandler>;
 

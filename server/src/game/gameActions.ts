@@ -6,7 +6,7 @@ import { gameServiceFor } from "./gameRuntime.js";
 export const gameActionTable: ActionTableFactory = (ctx) => {
   const service = () => gameServiceFor(ctx);
   return {
-    state: ({ player, body }) => service().state(player.id, requireInt(body, "game_id")),
+    state: ({ player, body }) => service().stateText(player.id, requireInt(body, "game_id")),
     preview_move: ({ player, body }) =>
       service().preview(player.id, requireInt(body, "game_id"), requireList(body, "placements")),
     move: ({ player, body }) =>

@@ -1,4 +1,4 @@
-import { ApiError, type JsonRecord } from "../api/actionTypes.js";
+import { ApiError, type JsonRecord, type JsonText } from "../api/actionTypes.js";
 import type { GameEvent } from "../app/gameEvents.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { bonusesFromJson, bonusesToJson, createBonusLayout } from "./board.js";
@@ -7,6 +7,7 @@ import { type EndReason, type GameRecord, otherSeat, seatOf } from "./gameRecord
 import { GameStore, type MoveLogEntry } from "./gameStore.js";
 import { EXCHANGES_PER_GAME, gameListView, gameStateView, moveHistoryView } from "./gameView.js";
 import { type BoardMap, checkMove } from "./moveRules.js";
+import { stateAnswerText } from "./stateAnswerText.js";
 import { drawTiles, fullTileSet, RACK_SIZE, type RandomIndex, secureIndex } from "./tiles.js";
 
 export const TIMEOUTS_TO_LOSE = 5;
@@ -247,9 +248,15 @@ export class GameService {
     }
   }
 
-  private async view(game: GameRecord, seat: 0 | 1): Promise<JsonRecord> {
+  private view(game: GameRecord, seat: 0 | 1): Promise<JsonRecord>;
+  private view(game: GameRecord, seat: 0 | 1, write: typeof stateAnswerText): Promise<JsonText>;
+  private async view(
+    game: GameRecord,
+    seat: 0 | 1,
+    write: typeof gameStateView | typeof stateAnswerText = gameStateView,
+  ): Promise<JsonRecord | JsonText> {
     const opponentId = game.playerIds[otherSeat(seat)];
-    return gameStateView(
+    return write(
       game,
       seat,
       await this.store.player(opponentId),
@@ -263,6 +270,14 @@ export class GameService {
     return this.read(async (turn) => {
       const { game, seat } = await this.openForPlayer(turn, gameId, userId);
       return await this.view(game, seat);
+    });
+  }
+
+  /** The same answer as `state`, as its JSON text: what a poll is sent. */
+  stateText(userId: number, gameId: number): Promise<JsonText> {
+    return this.read(async (turn) => {
+      const { game, seat } = await this.openForPlayer(turn, gameId, userId);
+      return await this.view(game, seat, stateAnswerText);
     });
   }
 

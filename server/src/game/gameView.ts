@@ -12,7 +12,7 @@ export function remainingSeconds(game: GameRecord, now: number): number | undefi
 }
 
 // Game answers do not know the origin the client called, so a picture is named by its path on this server.
-const card = (opponent: PlayerCard | undefined): JsonRecord =>
+export const card = (opponent: PlayerCard | undefined): JsonRecord =>
   opponent
     ? {
         nickname: opponent.nickname,

@@ -3,6 +3,7 @@ import {
   type ActionTable,
   ApiError,
   type JsonRecord,
+  JsonText,
   type ModuleName,
   type Player,
 } from "../api/actionTypes.js";
@@ -10,7 +11,7 @@ import { moduleTables } from "../app/modules.js";
 import type { ServerContext } from "../app/serverContext.js";
 import { authenticate } from "../auth/authenticate.js";
 import { ACTION_LIMITS, type RateLimiter, TooManyRequests } from "./rateLimits.js";
-import { answerJson, requestOrigin } from "./requestOrigin.js";
+import { requestOrigin, withPictureOrigins } from "./requestOrigin.js";
 
 const MODULES: ModuleName[] = ["game", "social", "content", "rewards"];
 
@@ -23,6 +24,11 @@ export function buildModuleTable(ctx: ServerContext, module: ModuleName): Action
     }
   }
   return table;
+}
+
+/** The text of `{ ...answer, success: true }` for an answer written as text (no `success` member of its own). */
+function withSuccess(text: string): string {
+  return text === "{}" ? '{"success":true}' : `${text.slice(0, -1)},"success":true}`;
 }
 
 export function sendFailure(reply: FastifyReply, error: ApiError): FastifyReply {
@@ -57,9 +63,13 @@ export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext, 
       try {
         if (limit) await limiter.enforce(request, [limit]);
         const answer = await handler({ player, body: record });
+        const json =
+          answer instanceof JsonText
+            ? withSuccess(answer.text)
+            : JSON.stringify({ ...answer, success: true });
         return reply
           .type("application/json; charset=utf-8")
-          .send(answerJson({ ...answer, success: true }, requestOrigin(request, ctx.settings)));
+          .send(withPictureOrigins(json, () => requestOrigin(request, ctx.settings)));
       } catch (error) {
         if (error instanceof ApiError) return sendFailure(reply, error);
         throw error;

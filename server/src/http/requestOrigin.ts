@@ -27,16 +27,20 @@ const PICTURE_PATH = `${PROFILE_IMAGE_ROUTE}/`;
 const PICTURE_MEMBER = `"profile_image":"${PICTURE_PATH}`;
 
 /**
- * The answer as JSON text. The services name a picture by its path on this server; the client is told a
- * full URL, the same one the auth answers give, so that a client served from another origin still finds
- * the picture. In JSON text a bare quote only opens or closes a string, so the member is found only as a
- * real "profile_image" member, never inside a player's text; finding it there is cheaper than walking
- * every answer.
+ * An answer's JSON text with full picture URLs. The services name a picture by its path on this server;
+ * the client is told a full URL, the same one the auth answers give, so that a client served from another
+ * origin still finds the picture. In JSON text a bare quote only opens or closes a string, so the member
+ * is found only as a real "profile_image" member, never inside a player's text; finding it there is
+ * cheaper than walking every answer. The origin is worked out only for an answer that names a picture.
  */
-export function answerJson(value: unknown, origin: string): string {
-  const json = JSON.stringify(value);
+export function withPictureOrigins(json: string, origin: () => string): string {
   if (!json.includes(PICTURE_MEMBER)) return json;
   return json
     .split(PICTURE_MEMBER)
-    .join(`"profile_image":"${JSON.stringify(origin).slice(1, -1)}${PICTURE_PATH}`);
+    .join(`"profile_image":"${JSON.stringify(origin()).slice(1, -1)}${PICTURE_PATH}`);
+}
+
+/** The answer as JSON text, with full picture URLs (see `withPictureOrigins`). */
+export function answerJson(value: unknown, origin: string): string {
+  return withPictureOrigins(JSON.stringify(value), () => origin);
 }
