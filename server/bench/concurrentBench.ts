@@ -117,6 +117,8 @@ interface WindowResult {
   state: number[];
   move: number[];
   cpuShare: number;
+  /** Resident set at the start of the window, after the pause before it: the server at rest. */
+  rssRestBytes: number;
   rssMaxBytes: number;
   requestsPerSecond: number;
   failures: string[];
@@ -148,6 +150,7 @@ async function loadWindow(
     state: [],
     move: [],
     cpuShare: 0,
+    rssRestBytes: 0,
     rssMaxBytes: 0,
     requestsPerSecond: 0,
     failures: [],
@@ -200,6 +203,7 @@ async function loadWindow(
   const timers: NodeJS.Timeout[] = [];
   const pollers = knowledge.flatMap((known) => [0, 1].map((seat) => ({ known, seat: seat as 0 | 1 })));
   const first = await target.sample();
+  result.rssRestBytes = first.rssBytes;
   const started = performance.now();
   pollers.forEach(({ known, seat }, i) => {
     // Spread evenly over the interval, as phones that opened their tables at different moments.
@@ -302,6 +306,7 @@ try {
     ["state p50 (ms)", (r) => median(r.state), 2],
     ["state p99 (ms)", (r) => quantile(r.state, 0.99), 2],
     ["CPU (% of a core)", (r) => r.cpuShare * 100, 1],
+    ["RSS at rest (MB)", (r) => mb(r.rssRestBytes), 0],
     ["RSS under load (MB)", (r) => mb(r.rssMaxBytes), 0],
   ];
   console.log(`\nmedian [min–max] over ${RUNS} runs; the ratio is taken within each run`);
@@ -329,8 +334,9 @@ try {
       `(all runs, ${moves.length} moves)`,
   );
   console.log(
-    `${"RSS at rest (MB)".padEnd(22)}${`${mb(restBefore.game).toFixed(0)} before, ${mb(restAfter.game).toFixed(0)} after`.padEnd(22)}` +
-      `${mb(restBefore.bare).toFixed(0)} before, ${mb(restAfter.bare).toFixed(0)} after`,
+    `${"RSS first, last (MB)".padEnd(22)}${`${mb(restBefore.game).toFixed(0)}, ${mb(restAfter.game).toFixed(0)}`.padEnd(22)}` +
+      `${mb(restBefore.bare).toFixed(0)}, ${mb(restAfter.bare).toFixed(0)}`.padEnd(22) +
+      "(before the first window, after the last)",
   );
   const failures = runs.reduce((n, r) => n + r.game.failures.length + r.bare.failures.length, 0);
   if (failures > 0) {
