@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import type { SqliteStorage } from "../src/db/sqliteStorage.js";
-import { createGame } from "../src/game/gameRuntime.js";
+import { createGame, gameServiceFor } from "../src/game/gameRuntime.js";
 import { type GamePlayer, type GameTestServer, signedInPlayer, startGameServer } from "./gameFixtures.js";
 
 let server: GameTestServer;
@@ -22,6 +22,9 @@ beforeAll(async () => {
   });
   // A device of the opponent, so that a chat message goes out as a push.
   await server.game(two, "push_register", { token: "cihaz-2" });
+  // The sweeper prepares its statement on its first run, a second after the start, which on a busy
+  // machine can fall inside a test's window: it runs once here first.
+  await gameServiceFor(server.ctx).sweep();
 });
 afterAll(async () => server.close());
 
