@@ -42,11 +42,17 @@ function newestIn(dir: string, skip: string): number {
   return newest;
 }
 
-/** The client as `npm start` builds it, and the reference pages with the same plugins when stale. */
+/**
+ * The client as `npm start` builds it (its first screen is measured), the browser flows' build (the
+ * tables are opened through its debug handle), and the reference pages with the same plugins, when stale.
+ */
 function ensureBuilds(): void {
   execFileSync(
     process.execPath,
-    ["-e", "import('./scripts/ensure.mjs').then((m) => { m.ensurePackages(); m.ensureClientBuild(); })"],
+    [
+      "-e",
+      "import('./scripts/ensure.mjs').then((m) => { m.ensurePackages(); m.ensureClientBuild(); m.ensureClientBuild({ e2e: true }); })",
+    ],
     { cwd: repoRoot, stdio: "inherit" },
   );
   const dist = path.join(referenceDir, "dist");
@@ -99,7 +105,7 @@ async function newGame(server: RunningServer, durationKey: string): Promise<RunP
 async function oneRun(
   run: number,
   browser: Browser,
-  app: RunningServer,
+  { app, player }: { app: RunningServer; player: RunningServer },
   reference: RunningServer,
   has: (word: string) => boolean,
   samples: Samples,
@@ -115,10 +121,10 @@ async function oneRun(
     }
   };
 
-  // The first screen of a new visitor: nothing cached.
+  // The first screen of a new visitor (the players' build, nothing cached).
   await pair(
     async () => {
-      const shown = await firstScreen(browser, `${app.url}/`, "GİRİŞ YAP");
+      const shown = await firstScreen(browser, `${player.url}/`, "GİRİŞ YAP");
       add(samples, "first.app", shown.ms);
       add(samples, "wire.app", shown.bytes / 1024);
     },
@@ -240,8 +246,10 @@ async function quietServer(extraEnv: Record<string, string> = {}): Promise<Runni
 
 async function main(): Promise<void> {
   ensureBuilds();
-  const [app, reference, browser] = await Promise.all([
-    quietServer(),
+  // Each run registers new players: the request limits would stop the later runs.
+  const [app, player, reference, browser] = await Promise.all([
+    quietServer({ ZARVELO_RATE_LIMITS: "0" }),
+    quietServer({ ZARVELO_CLIENT_DIR: path.join(repoRoot, "client", "dist") }),
     quietServer({ ZARVELO_CLIENT_DIR: path.join(referenceDir, "dist") }),
     launchBrowser(),
   ]);
@@ -251,7 +259,7 @@ async function main(): Promise<void> {
     const samples: Samples = {};
     console.log(`Client benchmark: ${RUNS} interleaved runs, phone profile 390 × 844, scale 2, touch.`);
     for (let run = 0; run < RUNS; run++) {
-      await oneRun(run, browser, app, reference, has, samples);
+      await oneRun(run, browser, { app, player }, reference, has, samples);
       process.stdout.write(`  run ${run + 1}/${RUNS} done\n`);
     }
     const rows: Row[] = [
@@ -353,7 +361,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), reference.stop()]);
+    await Promise.all([app.stop(), player.stop(), reference.stop()]);
   }
 }
 
