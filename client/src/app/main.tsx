@@ -1,17 +1,31 @@
 import { createRoot } from "react-dom/client";
 import { openBrowserSecureStore } from "../platform/indexedDbSecureStore";
 import { setDefaultSecureStore } from "../platform/secureStore";
+import { appServiceWorker } from "../platform/serviceWorkerRegistration";
+import { readLaunchSession } from "../screens/account/launchSession";
 import { AuthService } from "../services/authService";
-import { GameNotificationService } from "../services/gameNotificationService";
+import { prefetchLazyScreens } from "../ui/lazyScreen";
+import { afterFirstScreen } from "./afterFirstScreen";
 import { exposeDebugHandle } from "./debugHandle";
 import { restorePreferences } from "./restorePreferences";
 import { startUpdateCheck } from "./updateGate/earlyUpdateCheck";
 import { ZarveloApp } from "./ZarveloApp";
 
+/** Notification set-up, with its code fetched then: nothing of it is needed to draw the first screen. */
+async function startNotifications(): Promise<void> {
+  try {
+    const { GameNotificationService } = await import("../services/gameNotificationService");
+    await GameNotificationService.instance.initialize();
+  } catch (error) {
+    console.error("Start-up: notification set-up failed; carrying on without it.", error);
+  }
+}
+
 /**
- * Start-up, each step awaited before the next: the platform layers (the secure store before anything
- * reads it), notifications, the saved preferences, then the root element. A failing step is logged
- * and start-up carries on with defaults.
+ * Start-up: the secure store first (everything else reads it), then the saved preferences and the
+ * saved session side by side, then the root element. Whatever the first screen does not need (the
+ * rest of the app's code, the service worker, notifications) starts once it is drawn. A failing
+ * step is logged and start-up carries on with defaults.
  */
 export async function main(): Promise<void> {
   // The gate's question to the server travels while the rest starts up.
@@ -21,13 +35,12 @@ export async function main(): Promise<void> {
   // Only builds made for the browser flows carry the handle; elsewhere this branch is dropped.
   if (import.meta.env.VITE_ZARVELO_E2E === "1") exposeDebugHandle(store);
 
-  try {
-    await GameNotificationService.instance.initialize();
-  } catch (error) {
-    console.error("Start-up: notification set-up failed; carrying on without it.", error);
-  }
+  const auth = new AuthService();
+  await Promise.all([restorePreferences(auth), readLaunchSession(auth)]);
 
-  await restorePreferences(new AuthService());
+  afterFirstScreen(prefetchLazyScreens);
+  afterFirstScreen(() => void appServiceWorker());
+  afterFirstScreen(() => void startNotifications());
 
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root element");

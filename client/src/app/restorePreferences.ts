@@ -13,25 +13,24 @@ function logStepFailure(step: string, error: unknown): void {
 }
 
 /**
- * Reads the saved theme, invitation preference and frame style into the process-wide values, in
- * that order: the theme comes first so a frame style made now takes the restored theme's cyan.
+ * Reads the saved theme, invitation preference and frame style into the process-wide values. The
+ * reads run side by side; the values are set in that order, the theme first, so a frame style made
+ * now takes the restored theme's cyan.
  */
 export async function restorePreferences(auth: AuthService = new AuthService()): Promise<void> {
+  const [theme, invitation, frame] = await Promise.allSettled([
+    auth.savedVisualTheme(),
+    auth.savedInvitationPreference(),
+    auth.savedFrameStyle(),
+  ]);
+  if (theme.status === "fulfilled") appVisualTheme.value = restoredVisualTheme(theme.value);
+  else logStepFailure("reading the visual theme", theme.reason);
+  if (invitation.status === "fulfilled") {
+    invitationPreference.value = restoredInvitationPreference(invitation.value);
+  } else logStepFailure("reading the invitation preference", invitation.reason);
   try {
-    appVisualTheme.value = restoredVisualTheme(await auth.savedVisualTheme());
-  } catch (error) {
-    logStepFailure("reading the visual theme", error);
-  }
-  try {
-    invitationPreference.value = restoredInvitationPreference(await auth.savedInvitationPreference());
-  } catch (error) {
-    logStepFailure("reading the invitation preference", error);
-  }
-  try {
-    const style = restoredFrameStyle(
-      restoredFrameParts(await auth.savedFrameStyle()),
-      () => profileFrameStyle.value,
-    );
+    if (frame.status === "rejected") throw frame.reason;
+    const style = restoredFrameStyle(restoredFrameParts(frame.value), () => profileFrameStyle.value);
     if (style) profileFrameStyle.value = style;
   } catch (error) {
     logStepFailure("reading the frame style", error);

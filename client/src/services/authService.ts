@@ -343,8 +343,10 @@ export class AuthService {
   }
 
   async savedSession(): Promise<AuthResult | undefined> {
-    const token = await this.store.read(StoreKeys.authToken);
-    const nickname = await this.store.read(StoreKeys.authNickname);
+    const [token, nickname] = await Promise.all([
+      this.store.read(StoreKeys.authToken),
+      this.store.read(StoreKeys.authNickname),
+    ]);
     if (token === null || nickname === null) return undefined;
     return { token, nickname };
   }
@@ -415,9 +417,11 @@ export class AuthService {
   }
 
   async savedFrameStyle(): Promise<SavedFrameStyle> {
-    const color = await this.store.read(StoreKeys.frameColor);
-    const effect = await this.store.read(StoreKeys.frameEffect);
-    const ornament = await this.store.read(StoreKeys.frameOrnament);
+    const [color, effect, ornament] = await Promise.all([
+      this.store.read(StoreKeys.frameColor),
+      this.store.read(StoreKeys.frameEffect),
+      this.store.read(StoreKeys.frameOrnament),
+    ]);
     return { color: color ?? undefined, effect: effect ?? undefined, ornament: ornament ?? undefined };
   }
 

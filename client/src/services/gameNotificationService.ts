@@ -181,6 +181,7 @@ export class GameNotificationService {
   private initialised = false;
   private subscriptions: Unsubscribe[] | undefined;
   private launchMessageRead: Promise<void> | undefined;
+  private settingUp: Promise<void> | undefined;
   private nextMessageId = 1;
 
   /** Tests build their own with fake layers; the program uses `instance`. */
@@ -202,10 +203,17 @@ export class GameNotificationService {
   /**
    * One-time set-up. A layer that fails is logged and the other steps still run, so start-up goes on
    * without it (a browser without notifications still opens the game); the flag stays unset, so the
-   * next registration or preview tries the failed steps again.
+   * next registration or preview tries the failed steps again. Calls that overlap share one set-up.
    */
   async initialize(): Promise<void> {
     if (this.initialised) return;
+    this.settingUp ??= this.setUp().finally(() => {
+      this.settingUp = undefined;
+    });
+    return this.settingUp;
+  }
+
+  private async setUp(): Promise<void> {
     let complete = true;
     const step = async (name: string, action: () => Promise<void> | void) => {
       try {

@@ -5,6 +5,7 @@ import { UpdateGateController } from "../../src/app/updateGate/UpdateGateControl
 import { MemorySecureStore } from "../../src/platform/secureStore";
 import { AccountRestrictionListener } from "../../src/screens/account/AccountRestrictionListener";
 import { AuthServiceFactory } from "../../src/screens/account/authServiceContext";
+import { readLaunchSession } from "../../src/screens/account/launchSession";
 import { SessionGate, SessionGateController } from "../../src/screens/account/SessionGate";
 import { AccountRestriction } from "../../src/services/accountRestriction";
 import { AccountRestrictionCenter } from "../../src/services/accountRestrictionCenter";
@@ -71,6 +72,37 @@ describe("SessionGate", () => {
     controller.mount();
     await waitFor(() => expect(controller.getSnapshot().done).toBe(true));
     expect([preloaded, validatedAfter]).toEqual([preloads, preloads]);
+  });
+
+  test("no session found at start-up: the first gate is done at once without asking; a later gate asks", async () => {
+    const asked: string[] = [];
+    const auth = {
+      savedSession: async () => (asked.push("saved"), undefined),
+      validatedSession: async () => (asked.push("validated"), undefined),
+    };
+    await readLaunchSession({ savedSession: async () => undefined });
+    const first = new SessionGateController(auth, () => undefined);
+    expect(first.getSnapshot()).toEqual({ done: true, session: undefined });
+    first.mount();
+    const later = new SessionGateController(auth, () => undefined);
+    expect(later.getSnapshot().done).toBe(false);
+    later.mount();
+    await waitFor(() => expect(later.getSnapshot().done).toBe(true));
+    expect(asked).toEqual(["saved", "validated"]);
+  });
+
+  test("a session found at start-up is still validated by the server", async () => {
+    const session = { token: "tok", nickname: "Deniz" };
+    let validated = 0;
+    await readLaunchSession({ savedSession: async () => session });
+    const gate = new SessionGateController(
+      { savedSession: async () => session, validatedSession: async () => ((validated += 1), session) },
+      () => undefined,
+    );
+    expect(gate.getSnapshot().done).toBe(false);
+    gate.mount();
+    await waitFor(() => expect(gate.getSnapshot()).toEqual({ done: true, session }));
+    expect(validated).toBe(1);
   });
 });
 

@@ -92,6 +92,14 @@ describe("set-up", () => {
     expect(service.isInitialised).toBe(true);
   });
 
+  test("set-ups that overlap (start-up's and a registration's) share one", async () => {
+    const { service, messaging, local } = setUp();
+    await Promise.all([service.initialize(), service.registerDevice({ requestPermission: false })]);
+    expect(messaging.calls.filter((c) => c === "initialize")).toHaveLength(1);
+    expect(local.channels).toHaveLength(2);
+    expect(service.isInitialised).toBe(true);
+  });
+
   test("a failing messaging layer does not stop start-up; local notifications are still set up", async () => {
     const { service, messaging, local } = setUp();
     messaging.failInitialize = true;

@@ -243,4 +243,33 @@ describe("the check started at launch", () => {
     await gateUpdateChecks({ check: answer("second gate") }).check();
     expect(asked).toEqual(["launch", "gate", "second gate"]);
   });
+
+  test("once answered, the first gate draws the answer at once and asks nobody; the next gate asks", async () => {
+    let asked = 0;
+    const gateCheck = { check: async () => ((asked += 1), undefined) };
+    startUpdateCheck({ check: async () => optional });
+    await vi.advanceTimersByTimeAsync(0);
+    const first = new UpdateGateController(gateUpdateChecks(gateCheck));
+    expect(first.getSnapshot()).toMatchObject({ checking: false, info: optional });
+    first.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([asked, first.getSnapshot().info]).toEqual([0, optional]);
+
+    const later = new UpdateGateController(gateUpdateChecks(gateCheck));
+    expect(later.getSnapshot().checking).toBe(true);
+    later.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([asked, later.getSnapshot().checking]).toEqual([1, false]);
+  });
+
+  test("not yet answered: the gate shows its check until the launch answer comes", async () => {
+    let answer: (info: UpdateInfo | undefined) => void = () => undefined;
+    startUpdateCheck({ check: () => new Promise((resolve) => (answer = resolve)) });
+    const gate = new UpdateGateController(gateUpdateChecks({ check: async () => undefined }));
+    gate.mount();
+    expect(gate.getSnapshot().checking).toBe(true);
+    answer(optional);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gate.getSnapshot()).toMatchObject({ checking: false, info: optional });
+  });
 });

@@ -1,5 +1,6 @@
 import { InAppUpdateService } from "../../services/inAppUpdateService";
 import { type UpdateInfo, UpdateService } from "../../services/updateService";
+import type { UpdateGateChecks } from "./earlyUpdateCheck";
 
 export interface UpdateGateState {
   /** The check's result; none also after "Şimdi değil". */
@@ -63,10 +64,17 @@ export class UpdateGateController {
   private alive = true;
 
   constructor(
-    private readonly updates: Pick<UpdateService, "check"> = new UpdateService(),
+    private readonly updates: UpdateGateChecks = new UpdateService(),
     private readonly updater: InAppUpdateService = new InAppUpdateService(),
     private readonly pollPeriodMs: number = DOWNLOAD_POLL_PERIOD_MS,
-  ) {}
+  ) {
+    // An answer that has come already is drawn at once, without a moment of "checking".
+    const answered = updates.answered?.();
+    if (answered !== undefined) {
+      this.state = { ...this.state, info: answered.info, checking: false };
+      this.checkStarted = true;
+    }
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -1,12 +1,12 @@
 import { CircularProgress } from "@mui/material";
 import { useEffect } from "react";
 import { AppBackground } from "../../app/AppBackground";
+import { firstScreenDrawn } from "../../app/afterFirstScreen";
 import { AppColors } from "../../app/appColors";
-import { appServiceWorker } from "../../platform/serviceWorkerRegistration";
 import { type AuthResult, AuthService } from "../../services/authService";
-import { prefetchLazyScreens } from "../../ui/lazyScreen";
 import { useScreenAuthService } from "./authServiceContext";
 import { homeScreen, preloadHomeScreen } from "./homeScreenLink";
+import { takeSignedOutAtLaunch } from "./launchSession";
 import { ScreenStore, useScreenController } from "./screenStore";
 import { WelcomeScreen } from "./WelcomeScreen";
 
@@ -17,18 +17,20 @@ export interface SessionGateState {
 
 /**
  * Validates the saved session once for the life of the gate. With a session saved, the home screen's
- * code is fetched while the server checks it, so that the home screen follows at once.
+ * code is fetched while the server checks it, so that the home screen follows at once. When start-up
+ * found no saved session, there is nothing to validate: the welcome screen is the first thing drawn.
  */
 export class SessionGateController extends ScreenStore<SessionGateState> {
   constructor(
     private readonly auth: Pick<AuthService, "validatedSession" | "savedSession"> = new AuthService(),
     private readonly preloadHome: () => void = preloadHomeScreen,
+    signedOutAtLaunch: () => boolean = takeSignedOutAtLaunch,
   ) {
-    super({ done: false, session: undefined });
+    super({ done: signedOutAtLaunch(), session: undefined });
   }
 
   protected override onFirstMount(): void {
-    void this._session();
+    if (!this.state.done) void this._session();
   }
 
   private async _session(): Promise<void> {
@@ -47,12 +49,10 @@ export class SessionGateController extends ScreenStore<SessionGateState> {
 export function SessionGate() {
   const auth = useScreenAuthService();
   const [, state] = useScreenController(() => new SessionGateController(auth));
-  // Once the first screen is drawn, the rest of the app is fetched in the background, and the service
-  // worker's precache starts then rather than competing with the first screen.
+  // The steps start-up put off (the rest of the app's code, the service worker, notifications) start
+  // once the first screen is drawn, rather than competing with it.
   useEffect(() => {
-    if (!state.done) return;
-    prefetchLazyScreens();
-    void appServiceWorker();
+    if (state.done) firstScreenDrawn();
   }, [state.done]);
   if (!state.done) {
     return (
