@@ -1,6 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { openBrowserSecureStore } from "../platform/indexedDbSecureStore";
-import { setDefaultSecureStore } from "../platform/secureStore";
+import { type SecureStore, setDefaultSecureStore } from "../platform/secureStore";
 import { appServiceWorker } from "../platform/serviceWorkerRegistration";
 import { readLaunchSession } from "../screens/account/launchSession";
 import { AuthService } from "../services/authService";
@@ -8,7 +7,6 @@ import { prefetchLazyScreens } from "../ui/lazyScreen";
 import { afterFirstScreen } from "./afterFirstScreen";
 import { exposeDebugHandle } from "./debugHandle";
 import { restorePreferences } from "./restorePreferences";
-import { startUpdateCheck } from "./updateGate/earlyUpdateCheck";
 import { ZarveloApp } from "./ZarveloApp";
 
 /** Notification set-up, with its code fetched then: nothing of it is needed to draw the first screen. */
@@ -22,15 +20,13 @@ async function startNotifications(): Promise<void> {
 }
 
 /**
- * Start-up: the secure store first (everything else reads it), then the saved preferences and the
- * saved session side by side, then the root element. Whatever the first screen does not need (the
- * rest of the app's code, the service worker, notifications) starts once it is drawn. A failing
- * step is logged and start-up carries on with defaults.
+ * Start-up, once the secure store that the entry began opening is there (everything else reads it):
+ * the saved preferences and the saved session side by side, then the root element. Whatever the
+ * first screen does not need (the rest of the app's code, the service worker, notifications) starts
+ * once it is drawn. A failing step is logged and start-up carries on with defaults.
  */
-export async function main(): Promise<void> {
-  // The gate's question to the server travels while the rest starts up.
-  startUpdateCheck();
-  const store = await openBrowserSecureStore();
+export async function main(opening: Promise<SecureStore>): Promise<void> {
+  const store = await opening;
   setDefaultSecureStore(store);
   // Only builds made for the browser flows carry the handle; elsewhere this branch is dropped.
   if (import.meta.env.VITE_ZARVELO_E2E === "1") exposeDebugHandle(store);

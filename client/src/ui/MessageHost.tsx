@@ -1,7 +1,7 @@
-import { Snackbar } from "@mui/material";
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -9,7 +9,11 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { LazyView, lazyScreen } from "./lazyScreen";
 import { MessengerController, type MessengerKey } from "./messenger";
+
+/** The bar's code comes with the rest of the app after the first screen, which shows no message. */
+export const messageBar = lazyScreen(async () => (await import("./MessageBar")).MessageBar);
 
 const MessengerContext = createContext<MessengerController | undefined>(undefined);
 
@@ -35,15 +39,15 @@ export function MessageHost({ messengerKey, children }: MessageHostProps) {
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      <Snackbar
-        key={message?.id}
-        open={open}
-        message={message?.text}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") messenger.hideCurrent();
-        }}
-      />
+      {message !== undefined && (
+        <Suspense fallback={null}>
+          <LazyView
+            key={message.id}
+            screen={messageBar}
+            props={{ text: message.text, open, onHide: () => messenger.hideCurrent() }}
+          />
+        </Suspense>
+      )}
     </MessengerContext.Provider>
   );
 }

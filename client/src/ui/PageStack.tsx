@@ -1,9 +1,9 @@
-import { Dialog, Drawer } from "@mui/material";
 import {
   cloneElement,
   createContext,
   isValidElement,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,10 +12,17 @@ import {
   useSyncExternalStore,
 } from "react";
 import { bindBrowserBack } from "./browserBack";
+import { LazyView, lazyScreen } from "./lazyScreen";
 import { useOptionalMessenger } from "./MessageHost";
 import { type BackHandler, NavigatorController, type NavigatorKey, type Route } from "./navigator";
 
 const RouteContext = createContext<Route | undefined>(undefined);
+
+/**
+ * The dialog and sheet around a route's content: none is open on the first screen, so their code is
+ * fetched in the background after it, with the rest of the app.
+ */
+export const routeSurface = lazyScreen(async () => (await import("./RouteSurface")).RouteSurface);
 
 export interface PageStackProps {
   /** The first screen. */
@@ -103,44 +110,12 @@ function RouteView({ route, shown }: { route: Route; shown: boolean }) {
       </div>
     );
   }
-  if (route.kind === "dialog") {
-    const dismissible = route.options.barrierDismissible ?? true;
-    return (
-      <Dialog
-        open={shown}
-        keepMounted
-        onClose={dismissible ? () => route.pop() : undefined}
-        slotProps={{ paper: { sx: dialogPaper } }}
-      >
-        {renderContent(route)}
-      </Dialog>
-    );
-  }
-  const dismissible = route.options.isDismissible ?? true;
-  const fraction = route.options.heightFraction;
   return (
-    <Drawer
-      anchor="bottom"
-      open={shown}
-      keepMounted
-      onClose={dismissible ? () => route.pop() : undefined}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 22,
-            borderTopRightRadius: 22,
-            backgroundImage: "none",
-            ...(fraction === undefined ? { maxHeight: "90dvh" } : { height: `${fraction * 100}dvh` }),
-          },
-        },
-      }}
-    >
-      {renderContent(route)}
-    </Drawer>
+    <Suspense fallback={null}>
+      <LazyView screen={routeSurface} props={{ route, shown, content: renderContent(route) }} />
+    </Suspense>
   );
 }
-
-const dialogPaper = { borderRadius: "22px", backgroundImage: "none" } as const;
 
 /** The route of the screen, dialog or sheet this component is drawn in (to pop itself, `isCurrent`). */
 export function useRoute<T = unknown>(): Route<T> {

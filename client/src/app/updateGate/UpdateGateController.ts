@@ -1,4 +1,4 @@
-import { InAppUpdateService } from "../../services/inAppUpdateService";
+import type { InAppUpdateService } from "../../services/inAppUpdateService";
 import { type UpdateInfo, UpdateService } from "../../services/updateService";
 import type { UpdateGateChecks } from "./earlyUpdateCheck";
 
@@ -61,11 +61,13 @@ export class UpdateGateController {
   private readonly listeners = new Set<() => void>();
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private checkStarted = false;
+  private updaterMade: Promise<InAppUpdateService> | undefined;
   private alive = true;
 
   constructor(
     private readonly updates: UpdateGateChecks = new UpdateService(),
-    private readonly updater: InAppUpdateService = new InAppUpdateService(),
+    /** Tests give one over a fake channel; the app's is made when a download first needs it. */
+    private readonly givenUpdater?: InAppUpdateService,
     private readonly pollPeriodMs: number = DOWNLOAD_POLL_PERIOD_MS,
   ) {
     // An answer that has come already is drawn at once, without a moment of "checking".
@@ -84,6 +86,14 @@ export class UpdateGateController {
   };
 
   readonly getSnapshot = (): UpdateGateState => this.state;
+
+  /** The updater; its code is fetched only when a download needs it, as most starts offer none. */
+  private updater(): Promise<InAppUpdateService> {
+    this.updaterMade ??= this.givenUpdater
+      ? Promise.resolve(this.givenUpdater)
+      : import("../../services/inAppUpdateService").then((m) => new m.InAppUpdateService());
+    return this.updaterMade;
+  }
 
   /** The gate is shown: the check runs once per controller, however often the view mounts. */
   mount(): void {
@@ -116,7 +126,9 @@ export class UpdateGateController {
     const { downloading, downloadId } = this.state;
     this.cancelPoll();
     if (downloading && downloadId !== undefined) {
-      this.updater.cancel(downloadId).catch(() => undefined);
+      this.updater()
+        .then((updater) => updater.cancel(downloadId))
+        .catch(() => undefined);
     }
     this.set({ info: undefined, downloading: false });
   }
@@ -126,7 +138,7 @@ export class UpdateGateController {
     if (!info?.apkUrl || this.state.downloading) return;
     this.set({ downloading: true, progress: undefined, statusText: UpdateTexts.preparing });
     try {
-      const id = await this.updater.startDownload(info.apkUrl, info.latestVersionCode);
+      const id = await (await this.updater()).startDownload(info.apkUrl, info.latestVersionCode);
       if (!this.alive) return;
       this.set({ downloadId: id });
       this.cancelPoll();
@@ -142,7 +154,8 @@ export class UpdateGateController {
     const id = this.state.downloadId;
     if (id === undefined) return;
     try {
-      const record = await this.updater.progress(id);
+      const updater = await this.updater();
+      const record = await updater.progress(id);
       if (!this.alive) return;
       if (record.status === "failed") {
         this.cancelPoll();
@@ -152,7 +165,7 @@ export class UpdateGateController {
       if (record.status === "successful") {
         this.cancelPoll();
         this.set({ progress: 1, statusText: UpdateTexts.completed });
-        const answer = await this.updater.install(id);
+        const answer = await updater.install(id);
         if (this.alive && answer === "permission_required") {
           this.set({ downloading: false, statusText: UpdateTexts.permissionRequired });
         }
@@ -172,7 +185,7 @@ export class UpdateGateController {
     const id = this.state.downloadId;
     if (id === undefined) return;
     try {
-      await this.updater.install(id);
+      await (await this.updater()).install(id);
     } catch {
       // The installer's answer is not examined; the button stays for another try.
     }

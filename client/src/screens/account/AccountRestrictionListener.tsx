@@ -5,7 +5,6 @@ import { AccountRestrictionCenter, type RestrictionStream } from "../../services
 import type { AuthService } from "../../services/authService";
 import type { MessengerKey } from "../../ui/messenger";
 import type { NavigatorKey } from "../../ui/navigator";
-import { AccountRestrictionDialog } from "./AccountRestrictionDialog";
 import { useScreenAuthService } from "./authServiceContext";
 import { WelcomeScreen } from "./WelcomeScreen";
 
@@ -58,6 +57,8 @@ export class AccountRestrictionListenerController {
       return;
     }
     try {
+      // The dialog is rare: its code is fetched when the first restriction comes.
+      const { AccountRestrictionDialog } = await import("./AccountRestrictionDialog");
       await navigator.showDialog(() => <AccountRestrictionDialog restriction={restriction} />, {
         barrierDismissible: false,
       });
