@@ -77,8 +77,14 @@ describe("SessionGate", () => {
   test("no session found at start-up: the first gate is done at once without asking; a later gate asks", async () => {
     const asked: string[] = [];
     const auth = {
-      savedSession: async () => (asked.push("saved"), undefined),
-      validatedSession: async () => (asked.push("validated"), undefined),
+      savedSession: async () => {
+        asked.push("saved");
+        return undefined;
+      },
+      validatedSession: async () => {
+        asked.push("validated");
+        return undefined;
+      },
     };
     await readLaunchSession({ savedSession: async () => undefined });
     const first = new SessionGateController(auth, () => undefined);
@@ -96,7 +102,13 @@ describe("SessionGate", () => {
     let validated = 0;
     await readLaunchSession({ savedSession: async () => session });
     const gate = new SessionGateController(
-      { savedSession: async () => session, validatedSession: async () => ((validated += 1), session) },
+      {
+        savedSession: async () => session,
+        validatedSession: async () => {
+          validated += 1;
+          return session;
+        },
+      },
       () => undefined,
     );
     expect(gate.getSnapshot().done).toBe(false);

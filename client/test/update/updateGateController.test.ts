@@ -246,7 +246,12 @@ describe("the check started at launch", () => {
 
   test("once answered, the first gate draws the answer at once and asks nobody; the next gate asks", async () => {
     let asked = 0;
-    const gateCheck = { check: async () => ((asked += 1), undefined) };
+    const gateCheck = {
+      check: async () => {
+        asked += 1;
+        return undefined;
+      },
+    };
     startUpdateCheck({ check: async () => optional });
     await vi.advanceTimersByTimeAsync(0);
     const first = new UpdateGateController(gateUpdateChecks(gateCheck));
