@@ -10,7 +10,7 @@ import {
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { AppColors } from "../../app/appColors";
 import { Observable } from "../../ui/observable";
 import { useRoute } from "../../ui/PageStack";
@@ -19,25 +19,19 @@ import type { GameDurationChoice } from "../lobby/gameDurationChoice";
 import { useScreenGameService } from "../lobby/gameServiceContext";
 import { _LiveRegion } from "./announce/LiveRegion";
 import { BOARD_DROP_ID, type BoardDropData } from "./board/BoardDropLayer";
-import { _BoardLongPress } from "./board/BoardLongPress";
-import { _ExpandedGameBoard } from "./board/ExpandedGameBoard";
 import { cellAtPoint } from "./boardGeometry";
-import { _clock, _endReasonText, _resultColor, gameOutcome, resultText } from "./gameResult";
 import { GameTableController } from "./gameTableController";
 import type { GameTableService } from "./gameTableHost";
+import type { GameTableSnapshot } from "./gameTableState";
 import type { GameTile } from "./gameTile";
 import { tableShortcut } from "./keyboard/tableShortcuts";
-import { _RackArea, type RackDropData } from "./rack/RackArea";
+import type { RackDropData } from "./rack/RackArea";
 import { _DragTile } from "./rack/RackTileFace";
 import { routeGameTableHost } from "./routeGameTableHost";
-import { _GameActionRow } from "./table/GameActionPanel";
-import { _GamePlayersBar } from "./table/GamePlayersBar";
-import { _GameResultFooter } from "./table/GameResultFooter";
-import { _GameFinishedStrip, _GameStatusStrip } from "./table/GameStrips";
-import { _PlacementNotice } from "./table/PlacementNotice";
 import { _TableHeader } from "./table/TableHeader";
-import { _FirstMoveHint, _TableMessage } from "./table/TableOverlays";
+import { _TableBoard, _TableBottom, _TableMessageLayer, _TablePlayersAndStrip } from "./table/TableSections";
 import { SIDE_COLUMN_MIN, useTableLayout } from "./table/tableLayout";
+import { useTableSlice } from "./table/useTableSlice";
 import { _tileDragAnchorStrategy, eventPoint, tileDragData } from "./tileDrag";
 
 export interface GameTableScreenProps {
@@ -72,6 +66,8 @@ const dragAccessibility = {
   },
 };
 
+const pickRunning = (s: GameTableSnapshot) => ({ finished: s.finished, _status: s._status });
+
 /** One game on screen: players, board, rack and actions, or the final board and the result. */
 export function GameTableScreen({
   nickname,
@@ -99,7 +95,9 @@ export function GameTableScreen({
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const s = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // The table itself reads only whether the game runs: its parts read their own fields.
+  const s = useTableSlice(controller, pickRunning);
+  const active = !s.finished && s._status === "ACTIVE";
   // "?" and the speaking keys work wherever the focus is on the table, while nothing covers it.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -148,102 +146,9 @@ export function GameTableScreen({
   };
 
   const layout = useTableLayout();
-  const active = !s.finished && s._status === "ACTIVE";
-  const outcome = gameOutcome(s._winnerUserId, s._opponentId);
-  const color = _resultColor(outcome, AppColors.cyan);
-  const endReason = _endReasonText(s._endReason, s._status, s._winnerUserId, s._opponentId);
-
-  const playersAndStrip = (
-    <div style={{ position: "relative", flexShrink: 0 }}>
-      <_GamePlayersBar
-        ownNickname={s.nickname}
-        opponentNickname={s._opponentNickname}
-        clockText={active ? _clock(s._remaining) : "BİTTİ"}
-        myScore={s._myScore}
-        opponentScore={s._opponentScore}
-        myTimeoutCount={s._myTimeoutCount}
-        opponentTimeoutCount={s._opponentTimeoutCount}
-        ownPicture={s._ownProfileImage}
-        opponentPicture={s._opponentProfileImage}
-        myTurn={s._myTurn}
-        active={active}
-        compact={layout.compact || layout.narrow}
-      />
-      <div style={{ position: "relative" }}>
-        {active ? (
-          <_GameStatusStrip
-            myTurn={s._myTurn}
-            bagCount={s._bagCount}
-            myTimeoutCount={s._myTimeoutCount}
-            compact={layout.compact}
-          />
-        ) : (
-          <_GameFinishedStrip
-            resultText={resultText(outcome)}
-            myScore={s._myScore}
-            opponentScore={s._opponentScore}
-            color={color}
-            compact={layout.compact}
-          />
-        )}
-        <_PlacementNotice score={s._previewScore} words={s._previewWords} warning={s._previewWarning} />
-      </div>
-      {s._showFirstMoveHint && <_FirstMoveHint />}
-    </div>
-  );
-  const board = (
-    <_BoardLongPress onLongPress={controller._openCellMeanings}>
-      <_ExpandedGameBoard
-        _bonuses={s._bonuses}
-        _placed={s._placed}
-        _board={s._board}
-        _previewCells={s._previewCells}
-        _lastMoveCells={s._lastMoveCells}
-        onDrop={controller._placeTile}
-        onTap={controller._tapBoard}
-        hoverCell={hoverCell}
-        cursor={controller.cursor}
-        onKey={controller._boardKey}
-      />
-    </_BoardLongPress>
-  );
-  const bottom = active ? (
-    <div
-      data-testid="action-panel"
-      style={{
-        background: AppColors.panel,
-        padding: layout.compact ? "6px 8px" : "8px 8px 10px",
-        flexShrink: 0,
-      }}
-    >
-      <_RackArea
-        rack={s._rack}
-        selectedTile={s._selectedTile}
-        myTurn={s._myTurn}
-        onTapTile={controller._selectRackTile}
-        onReturn={controller._returnPlacedTile}
-      />
-      <_GameActionRow
-        myTurn={s._myTurn}
-        unreadChat={s._unreadChat}
-        onPlay={controller._playMove}
-        onShuffle={controller._shuffleRack}
-        onChat={controller._openChat}
-        onUndo={controller._undoTiles}
-      />
-    </div>
-  ) : (
-    <_GameResultFooter
-      outcome={outcome}
-      resultText={resultText(outcome)}
-      endReasonText={endReason}
-      ownNickname={s.nickname}
-      opponentNickname={s._opponentNickname}
-      myScore={s._myScore}
-      opponentScore={s._opponentScore}
-      color={color}
-    />
-  );
+  const playersAndStrip = <_TablePlayersAndStrip controller={controller} layout={layout} />;
+  const board = <_TableBoard controller={controller} hoverCell={hoverCell} />;
+  const bottom = <_TableBottom controller={controller} layout={layout} />;
 
   return (
     <div
@@ -320,9 +225,7 @@ export function GameTableScreen({
               {bottom}
             </>
           )}
-          {s._messageText !== undefined && (
-            <_TableMessage text={s._messageText} positive={s._messagePositive} />
-          )}
+          <_TableMessageLayer controller={controller} />
         </div>
         <DragOverlay modifiers={[_tileDragAnchorStrategy]} dropAnimation={null}>
           {dragged ? <_DragTile tile={dragged} /> : null}

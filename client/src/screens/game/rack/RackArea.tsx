@@ -127,7 +127,8 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
   );
 }
 
-export const _RackLetterTile = RackLetterTileView;
+/** Memoised: a new turn that dims the rack leaves its tiles as drawn. */
+export const _RackLetterTile = memo(RackLetterTileView);
 
 /** Memoised: the clock's tick leaves the rack as drawn. */
 export const _RackArea = memo(RackAreaView);

@@ -79,6 +79,17 @@ export function _GameUtilityAction({
 
 const ICON_SIZE = "calc(24px * var(--table-scale, 1))";
 
+/** Memoised: a row redrawn for a new turn leaves its icons (and their styles) as they were. */
+const ActionIcon = memo(function ActionIcon({
+  icon: Icon,
+  color,
+}: {
+  icon: typeof PlayArrow;
+  color: string;
+}) {
+  return <Icon sx={{ color, fontSize: ICON_SIZE }} />;
+});
+
 interface GameActionRowProps {
   myTurn: boolean;
   unreadChat: boolean;
@@ -96,7 +107,7 @@ function GameActionRowView(p: GameActionRowProps) {
     <div style={{ display: "flex", gap: 4, marginTop: 4 }}>
       <_GameUtilityAction
         label="OYNA"
-        icon={(c) => <PlayArrow sx={{ color: c, fontSize: ICON_SIZE }} />}
+        icon={(c) => <ActionIcon icon={PlayArrow} color={c} />}
         onTap={p.onPlay}
         primary
         enabled={p.myTurn}
@@ -104,7 +115,7 @@ function GameActionRowView(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label="Karıştır"
-        icon={(c) => <Shuffle sx={{ color: c, fontSize: ICON_SIZE }} />}
+        icon={(c) => <ActionIcon icon={Shuffle} color={c} />}
         onTap={p.onShuffle}
         primary={false}
         enabled={p.myTurn}
@@ -112,7 +123,7 @@ function GameActionRowView(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label={p.unreadChat ? "Yeni Mesaj" : "Sohbet"}
-        icon={(c) => <ChatBubble sx={{ color: c, fontSize: ICON_SIZE }} />}
+        icon={(c) => <ActionIcon icon={ChatBubble} color={c} />}
         onTap={p.onChat}
         primary={false}
         enabled
@@ -120,7 +131,7 @@ function GameActionRowView(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label="Geri Al"
-        icon={(c) => <Undo sx={{ color: c, fontSize: ICON_SIZE }} />}
+        icon={(c) => <ActionIcon icon={Undo} color={c} />}
         onTap={p.onUndo}
         primary={false}
         enabled={p.myTurn}
