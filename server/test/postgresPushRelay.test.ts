@@ -16,7 +16,9 @@ async function started(): Promise<{ relay: PostgresPushRelay; heard: [PushNote, 
   const relay = new PostgresPushRelay(url!, (line) => log.push(line));
   relays.push(relay);
   const heard: [PushNote, boolean][] = [];
-  relay.subscribe((note, local) => heard.push([note, local]));
+  relay.subscribe((note, local) => {
+    heard.push([note, local]);
+  });
   await relay.start();
   return { relay, heard, log };
 }

@@ -70,8 +70,20 @@ export class DevPushStreams implements PushSender {
     for (const token of [...this.streams.keys()]) this.close(token);
   }
 
+  /** Ends the stream of a device, if this server holds one (the device opened another elsewhere). */
+  end(deviceToken: string): void {
+    this.close(deviceToken);
+  }
+
+  private holdsStreamOf(userId: number): boolean {
+    for (const stream of this.streams.values()) if (stream.userId === userId) return true;
+    return false;
+  }
+
   /** To the open streams of the player's devices, but those in `except` (reached another way). */
   async send(userId: number, message: PushMessage, except: ReadonlySet<string> = new Set()): Promise<void> {
+    // Every instance hears every message: the ones that hold none of the player's streams ask nothing.
+    if (!this.holdsStreamOf(userId)) return;
     const restricted = (await activeRestriction(this.db, userId, this.clock.now())) !== undefined;
     for (const device of await devicesOfUser(this.db, userId)) {
       if (!except.has(device.deviceToken)) await this.write(device, message, restricted);
@@ -80,6 +92,7 @@ export class DevPushStreams implements PushSender {
 
   /** To one device's stream, if it is still this player's and open. */
   async sendToDevice(userId: number, deviceToken: string, message: PushMessage): Promise<void> {
+    if (!this.streams.has(deviceToken)) return;
     const device = await deviceByToken(this.db, deviceToken);
     if (!device || device.userId !== userId) return;
     await this.write(

@@ -48,8 +48,13 @@ export class PostgresPushRelay implements PushRelay {
     return (this.client as unknown as { processID?: number } | undefined)?.processID;
   }
 
-  publish(note: PushNote): void {
-    handOut(this.handlers, note, true);
+  publish(note: PushNote): Promise<void> {
+    const own = handOut(this.handlers, note, true);
+    this.share(note);
+    return own;
+  }
+
+  private share(note: PushNote): void {
     const payload = JSON.stringify({ from: this.instance, note } satisfies Envelope);
     if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) {
       this.log(`push note for other instances too long (${Buffer.byteLength(payload)} bytes), not sent`);
@@ -138,6 +143,6 @@ export class PostgresPushRelay implements PushRelay {
       return;
     }
     if (envelope.from === this.instance || !envelope.note) return;
-    handOut(this.handlers, envelope.note, false);
+    void handOut(this.handlers, envelope.note, false);
   }
 }

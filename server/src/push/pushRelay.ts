@@ -14,32 +14,39 @@ export type PushNote =
   | { kind: "stream_opened"; deviceToken: string };
 
 /** `local`: the note was published by this instance. */
-export type PushNoteHandler = (note: PushNote, local: boolean) => void;
+export type PushNoteHandler = (note: PushNote, local: boolean) => void | Promise<void>;
 
 /** Carries push notes to every instance, this one included. */
 export interface PushRelay {
-  publish(note: PushNote): void;
+  /** Resolves once this instance's own streams have the note; the other instances get it soon after. */
+  publish(note: PushNote): Promise<void>;
   subscribe(handler: PushNoteHandler): () => void;
   close(): Promise<void>;
 }
 
 /** Calls each handler, so that one handler's fault reaches neither the publisher nor the others. */
-export function handOut(handlers: Iterable<PushNoteHandler>, note: PushNote, local: boolean): void {
-  for (const handler of handlers) {
-    try {
-      handler(note, local);
-    } catch {
-      // a broken stream must not keep the others from their message
-    }
-  }
+export async function handOut(
+  handlers: Iterable<PushNoteHandler>,
+  note: PushNote,
+  local: boolean,
+): Promise<void> {
+  await Promise.all(
+    [...handlers].map(async (handler) => {
+      try {
+        await handler(note, local);
+      } catch {
+        // a broken stream must not keep the others from their message
+      }
+    }),
+  );
 }
 
 /** One process: the notes go straight to its own streams. */
 export class InProcessPushRelay implements PushRelay {
   private readonly handlers = new Set<PushNoteHandler>();
 
-  publish(note: PushNote): void {
-    handOut(this.handlers, note, true);
+  publish(note: PushNote): Promise<void> {
+    return handOut(this.handlers, note, true);
   }
 
   subscribe(handler: PushNoteHandler): () => void {

@@ -1,6 +1,7 @@
 import type { ServerContext } from "../app/serverContext.js";
 import { sessionIdleMs } from "../auth/authenticate.js";
 import { DevPushStreams } from "./devPushStreams.js";
+import { InProcessPushRelay } from "./pushRelay.js";
 import { PushTransports } from "./pushTransports.js";
 import { loadVapidKeys } from "./vapidKeys.js";
 import { pushServiceAgent, WebPushSender } from "./webPushSender.js";
@@ -21,6 +22,7 @@ export function pushTransportsFor(ctx: ServerContext): PushTransports {
         ctx.log,
         pushServiceAgent(ctx.settings.webPushCaFile),
       ),
+      new InProcessPushRelay(),
       ctx.settings.webPushEnabled,
     );
     transportsByServer.set(ctx, transports);

@@ -15,7 +15,7 @@ import { pushTransportsFor } from "./pushServices.js";
  */
 export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const transports = pushTransportsFor(ctx);
-  const { streams, webPush } = transports;
+  const { webPush } = transports;
   const stopNotifier = startPushNotifier(ctx, transports);
 
   // The key a browser subscribes with; public by nature.
@@ -46,13 +46,13 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return sendFailure(reply, new ApiError("Bu cihaz bildirimlere kayıtlı değil.", 403));
     }
     reply.hijack();
-    streams.open(deviceToken, player.id, token, reply.raw);
+    transports.openStream(deviceToken, player.id, token, reply.raw);
   });
 
   // Open streams would otherwise keep the server from closing.
   app.addHook("preClose", async () => {
     stopNotifier();
-    streams.closeAll();
+    await transports.close();
     await webPush.settle();
   });
 }
