@@ -4,8 +4,15 @@ import {
   startComputerRuntime,
   stopComputerRuntime,
 } from "../src/computer/computerRuntime.js";
-import { PAUSE_MIN_MS, PAUSE_SPREAD_MS } from "../src/computer/computerScheduler.js";
+import {
+  CLAIM_MS,
+  ComputerScheduler,
+  PAUSE_MIN_MS,
+  PAUSE_SPREAD_MS,
+  type Thinker,
+} from "../src/computer/computerScheduler.js";
 import { computerPlayers } from "../src/computer/computerStore.js";
+import { gameServiceFor } from "../src/game/gameRuntime.js";
 import { TURKISH_LETTERS } from "../src/game/tiles.js";
 import { type GamePlayer, type GameTestServer, signedInPlayer, startGameServer } from "./gameFixtures.js";
 import { postJson } from "./testServer.js";
@@ -183,6 +190,69 @@ describe("at the table", { timeout: 30_000 }, () => {
     expect(end).toMatchObject({
       status: "FORFEITED",
       winner_user_id: (await computer("Bilgisayar-Orta")).userId,
+    });
+  });
+
+  describe("with the schedulers of several instances on one database", () => {
+    /** A scheduler as another instance runs it: it hears of turns only from the database. */
+    function instance(think: Thinker): ComputerScheduler {
+      return new ComputerScheduler(server.ctx, gameServiceFor(server.ctx), think, () => 0);
+    }
+    const computerMoves = async (gameId: number) =>
+      (
+        await server.ctx.db.all("SELECT id FROM game_moves WHERE game_id = ? AND user_id <> ?", [
+          gameId,
+          (await signedInPlayerId("Ada"))!,
+        ])
+      ).length;
+    const signedInPlayerId = async (nickname: string) =>
+      (await server.ctx.db.get<{ id: number }>("SELECT id FROM users WHERE nickname = ?", [nickname]))?.id;
+
+    test("a turn is thought about and played by one of them only", async () => {
+      await start();
+      const { ada, gameId } = await computerBegins();
+      await stopComputerRuntime(server.ctx);
+      let thoughts = 0;
+      const think: Thinker = async () => {
+        thoughts += 1;
+        return { kind: "pass" };
+      };
+      const [a, b, c] = [instance(think), instance(think), instance(think)];
+      await Promise.all([a.rescan(), b.rescan(), c.rescan()]);
+      server.clock.advance(PAUSE_MIN_MS + PAUSE_SPREAD_MS);
+      await Promise.all([a.runDue(), b.runDue(), c.runDue()]);
+      expect(thoughts).toBe(1);
+      expect(await computerMoves(gameId)).toBe(1);
+      expect((await server.game(ada, "state", { game_id: gameId })).json.my_turn).toBe(true);
+    });
+
+    test("a turn whose instance stopped thinking is taken over once its claim runs out, and played once", async () => {
+      await start();
+      const { ada, gameId } = await computerBegins();
+      await stopComputerRuntime(server.ctx);
+      let release: () => void = () => {};
+      const stuck = instance(() => new Promise((resolve) => (release = () => resolve({ kind: "pass" }))));
+      let thoughts = 0;
+      const other = instance(async () => {
+        thoughts += 1;
+        return { kind: "pass" };
+      });
+      await stuck.rescan();
+      server.clock.advance(PAUSE_MIN_MS + PAUSE_SPREAD_MS);
+      const stuckPlay = stuck.runDue();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await other.rescan();
+      await other.runDue();
+      expect(thoughts).toBe(0);
+      server.clock.advance(CLAIM_MS);
+      await other.rescan();
+      await other.runDue();
+      expect(thoughts).toBe(1);
+      // The first one wakes up late: its pass is refused, the game has moved on.
+      release();
+      await stuckPlay;
+      expect(await computerMoves(gameId)).toBe(1);
+      expect((await server.game(ada, "state", { game_id: gameId })).json.my_turn).toBe(true);
     });
   });
 

@@ -1,10 +1,11 @@
+import { randomUUID } from "node:crypto";
 import { ApiError, type JsonRecord } from "../api/actionTypes.js";
 import type { GameEvent } from "../app/gameEvents.js";
 import type { ServerContext } from "../app/serverContext.js";
 import type { GameService } from "../game/gameService.js";
 import type { RandomIndex } from "../game/tiles.js";
 import type { Decision } from "./computerBrain.js";
-import { computerLevelOf, gamesAwaitingComputer } from "./computerStore.js";
+import { claimComputerTurn, computerLevelOf, gamesAwaitingComputer } from "./computerStore.js";
 import type { ComputerLevel } from "./levels.js";
 
 /** Thinks about one turn away from every request; answers what to play. */
@@ -16,17 +17,28 @@ export const PAUSE_SPREAD_MS = 3_000;
 /** The computer always moves this long before its own move time runs out. */
 export const DEADLINE_MARGIN_MS = 1_000;
 export const TICK_MS = 250;
+/** How often each instance looks for computer turns it has not heard of (made through another one). */
+export const RESCAN_MS = 1_000;
+/** How long a claimed turn stays with the instance that claimed it; one that stopped lets go after this. */
+export const CLAIM_MS = 30_000;
 
 /**
  * Plays the computer's turns: a turn handed to a computer player is noted with the moment it is due,
  * a timer looks at the server's clock and, once due, thinks off the request path and plays through the
- * game service as a person's requests would.
+ * game service as a person's requests would. Several instances may run a scheduler on one database:
+ * each also looks there for turns it has not heard of, and only the one that claims a turn thinks
+ * about it; the move itself goes through the game's lock like any other.
  */
 export class ComputerScheduler {
+  private readonly instance = randomUUID();
   private readonly due = new Map<number, { userId: number; at: number }>();
   private readonly playing = new Map<number, Promise<void>>();
+  /** Turns another instance claimed: not looked at again until its claim runs out. */
+  private readonly claimedElsewhere = new Map<number, { revision: number; until: number }>();
   private readonly steps: (() => void)[] = [];
   private timer: NodeJS.Timeout | undefined;
+  private rescanTimer: NodeJS.Timeout | undefined;
+  private scanning = false;
   private unsubscribe: (() => void) | undefined;
 
   constructor(
@@ -42,17 +54,21 @@ export class ComputerScheduler {
         this.ctx.log(`computer turn not noted: ${String(error)}`),
       );
     });
-    for (const { gameId, userId } of await gamesAwaitingComputer(this.ctx.db)) {
-      await this.schedule(gameId, userId);
-    }
+    await this.rescan();
     this.timer = setInterval(() => void this.runDue(), TICK_MS);
     this.timer.unref();
+    this.rescanTimer = setInterval(() => {
+      this.rescan().catch((error: unknown) => this.ctx.log(`computer turns not looked up: ${String(error)}`));
+    }, RESCAN_MS);
+    this.rescanTimer.unref();
   }
 
   async stop(): Promise<void> {
     this.unsubscribe?.();
     if (this.timer) clearInterval(this.timer);
+    if (this.rescanTimer) clearInterval(this.rescanTimer);
     this.timer = undefined;
+    this.rescanTimer = undefined;
     this.due.clear();
     await Promise.allSettled(this.playing.values());
   }
@@ -62,17 +78,37 @@ export class ComputerScheduler {
     return this.due.size;
   }
 
+  /** Notes the computer turns of the database this instance has not noted yet. */
+  async rescan(): Promise<void> {
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      const now = this.ctx.clock.now();
+      for (const [gameId, claim] of this.claimedElsewhere)
+        if (claim.until <= now) this.claimedElsewhere.delete(gameId);
+      for (const turn of await gamesAwaitingComputer(this.ctx.db)) {
+        if (this.due.has(turn.gameId) || this.playing.has(turn.gameId)) continue;
+        if (this.claimedElsewhere.get(turn.gameId)?.revision === turn.revision) continue;
+        await this.schedule(turn.gameId, turn.userId, turn.since ?? now);
+      }
+    } finally {
+      this.scanning = false;
+    }
+  }
+
   private async onEvent(event: GameEvent): Promise<void> {
     if (event.type === "game_finished") {
       this.due.delete(event.gameId);
+      this.claimedElsewhere.delete(event.gameId);
     } else if (event.type === "game_turn" && (await computerLevelOf(this.ctx.db, event.userId))) {
       await this.schedule(event.gameId, event.userId);
     }
   }
 
-  private async schedule(gameId: number, userId: number): Promise<void> {
+  /** `since`: when the turn began (a turn found in the database may have waited a while already). */
+  private async schedule(gameId: number, userId: number, since = this.ctx.clock.now()): Promise<void> {
     const now = this.ctx.clock.now();
-    let at = now + PAUSE_MIN_MS + this.pick(PAUSE_SPREAD_MS);
+    let at = Math.min(now, since) + PAUSE_MIN_MS + this.pick(PAUSE_SPREAD_MS);
     const deadline = (await this.service.store.findShared(gameId))?.turnDeadline;
     if (deadline != null) at = Math.max(now, Math.min(at, deadline - DEADLINE_MARGIN_MS));
     this.due.set(gameId, { userId, at });
@@ -99,6 +135,20 @@ export class ComputerScheduler {
       if (!level) return;
       const view = await this.service.state(userId, gameId);
       if (view.my_turn !== true) return;
+      const revision = Number(view.revision);
+      const now = this.ctx.clock.now();
+      if (
+        !(await claimComputerTurn(this.ctx.db, {
+          gameId,
+          revision,
+          by: this.instance,
+          now,
+          until: now + CLAIM_MS,
+        }))
+      ) {
+        this.claimedElsewhere.set(gameId, { revision, until: now + CLAIM_MS });
+        return;
+      }
       const decision = await this.think(level, view);
       await this.nextStep();
       await this.carryOut(gameId, userId, decision);

@@ -39,11 +39,32 @@ export async function insertComputerPlayer(
   return userId;
 }
 
-/** Running games whose move is a computer's, for picking up after a restart. */
-export async function gamesAwaitingComputer(db: Db): Promise<{ gameId: number; userId: number }[]> {
-  return (await db.all(`SELECT g.id AS gameId, g.current_player_id AS userId FROM games g
-     JOIN computer_players c ON c.user_id = g.current_player_id WHERE g.status = 'ACTIVE'`)) as {
-    gameId: number;
-    userId: number;
-  }[];
+/** Running games whose move is a computer's, with the revision of that turn and when it began. */
+export async function gamesAwaitingComputer(
+  db: Db,
+): Promise<{ gameId: number; userId: number; revision: number; since: number | null }[]> {
+  return db.all(
+    `SELECT g.id AS "gameId", g.current_player_id AS "userId", g.revision,
+       COALESCE(g.last_move_at, g.created_at) AS since
+     FROM games g JOIN computer_players c ON c.user_id = g.current_player_id WHERE g.status = 'ACTIVE'`,
+  );
+}
+
+/**
+ * Takes the computer's turn at `revision` of a game for one instance until `until`; answers false when
+ * another instance holds that turn and its claim has not run out. A later revision is always free.
+ */
+export async function claimComputerTurn(
+  db: Db,
+  turn: { gameId: number; revision: number; by: string; now: number; until: number },
+): Promise<boolean> {
+  const { changes } = await db.run(
+    `INSERT INTO computer_turns (game_id, revision, claimed_by, claimed_until) VALUES (@game, @revision, @by, @until)
+     ON CONFLICT (game_id) DO UPDATE SET revision = excluded.revision, claimed_by = excluded.claimed_by,
+       claimed_until = excluded.claimed_until
+     WHERE computer_turns.revision < excluded.revision OR computer_turns.claimed_until <= @now
+       OR computer_turns.claimed_by = excluded.claimed_by`,
+    { game: turn.gameId, revision: turn.revision, by: turn.by, until: turn.until, now: turn.now },
+  );
+  return changes === 1;
 }
