@@ -1,11 +1,12 @@
 import { createRoot } from "react-dom/client";
-import { type SecureStore, setDefaultSecureStore } from "../platform/secureStore";
+import { OpeningSecureStore, setDefaultSecureStore } from "../platform/secureStore";
 import { appServiceWorker } from "../platform/serviceWorkerRegistration";
-import { readLaunchSession } from "../screens/account/launchSession";
+import { readLaunchSession, signedOutAtLaunch } from "../screens/account/launchSession";
 import { AuthService } from "../services/authService";
 import { prefetchLazyScreens } from "../ui/lazyScreen";
 import { afterFirstScreen } from "./afterFirstScreen";
 import { exposeDebugHandle } from "./debugHandle";
+import type { LaunchSteps } from "./earlyStart";
 import { restorePreferences } from "./restorePreferences";
 import { ZarveloApp } from "./ZarveloApp";
 
@@ -21,18 +22,24 @@ async function startNotifications(): Promise<void> {
 
 /**
  * Start-up, once the secure store that the entry began opening is there (everything else reads it):
- * the saved preferences and the saved session side by side, then the root element. Whatever the
- * first screen does not need (the rest of the app's code, the service worker, notifications) starts
- * once it is drawn. A failing step is logged and start-up carries on with defaults.
+ * the saved preferences and the saved session side by side, then the root element. On a first visit
+ * there was no store, so nothing is saved: the defaults stand and the first screen is drawn at once,
+ * the store finishing its opening behind it. Whatever the first screen does not need (the rest of
+ * the app's code, the service worker, notifications) starts once it is drawn. A failing step is
+ * logged and start-up carries on with defaults.
  */
-export async function main(opening: Promise<SecureStore>): Promise<void> {
-  const store = await opening;
+export async function main(launch: LaunchSteps): Promise<void> {
+  const firstVisit = (await launch.storeMissing) === true;
+  const store = firstVisit ? new OpeningSecureStore(launch.store) : await launch.store;
   setDefaultSecureStore(store);
   // Only builds made for the browser flows carry the handle; elsewhere this branch is dropped.
   if (import.meta.env.VITE_ZARVELO_E2E === "1") exposeDebugHandle(store);
 
-  const auth = new AuthService();
-  await Promise.all([restorePreferences(auth), readLaunchSession(auth)]);
+  if (firstVisit) signedOutAtLaunch();
+  else {
+    const auth = new AuthService();
+    await Promise.all([restorePreferences(auth), readLaunchSession(auth)]);
+  }
 
   afterFirstScreen(prefetchLazyScreens);
   afterFirstScreen(() => void appServiceWorker());

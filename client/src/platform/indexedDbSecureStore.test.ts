@@ -1,7 +1,8 @@
 import { webcrypto } from "node:crypto";
 import { openDB } from "idb";
 import { afterEach, expect, test } from "vitest";
-import { IndexedDbSecureStore } from "./indexedDbSecureStore";
+import { IndexedDbSecureStore, secureStoreMissing } from "./indexedDbSecureStore";
+import { OpeningSecureStore } from "./secureStore";
 
 const crypto = webcrypto as unknown as Crypto;
 const opened: IndexedDbSecureStore[] = [];
@@ -63,4 +64,27 @@ test("a value moved under another key name does not decrypt", async () => {
   raw.close();
   expect(await store.read("visual_theme")).toBeNull();
   expect(await store.read("auth_token")).toBe("real-token");
+});
+
+test("a first visit finds no store; once one is opened it is found", async () => {
+  const dbName = `secure-store-test-${++dbCount}`;
+  expect(await secureStoreMissing(dbName)).toBe(true);
+  await openStore(dbName);
+  expect(await secureStoreMissing(dbName)).toBe(false);
+});
+
+test("a store still opening takes calls at once and answers them once it is open", async () => {
+  let open: (store: IndexedDbSecureStore) => void = () => undefined;
+  const pending = new OpeningSecureStore(new Promise((resolve) => (open = resolve)));
+  let settled = false;
+  const written = pending.write("auth_token", "tok-1").then(() => (settled = true));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(settled).toBe(false);
+  const { store } = await openStore();
+  open(store);
+  await written;
+  expect(await pending.read("auth_token")).toBe("tok-1");
+  expect(await store.read("auth_token")).toBe("tok-1");
+  await pending.delete("auth_token");
+  expect(await pending.read("auth_token")).toBeNull();
 });

@@ -104,6 +104,20 @@ async function masterKey(db: IDBPDatabase<SecureStoreSchema>, crypto: Crypto): P
 }
 
 /**
+ * Whether this browser holds no secure store yet (a first visit: nothing is saved). Undefined where
+ * the browser cannot list its databases, or when the list fails. Ask before opening, which makes one.
+ */
+export async function secureStoreMissing(dbName: string = secureStoreDbName): Promise<boolean | undefined> {
+  if (typeof indexedDB === "undefined" || typeof indexedDB.databases !== "function") return undefined;
+  try {
+    const databases = await indexedDB.databases();
+    return !databases.some((database) => database.name === dbName);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The store for this browser: the encrypted IndexedDB store, or the memory store when IndexedDB or
  * WebCrypto is missing or refuses (private windows of some browsers); values then last for the visit.
  */

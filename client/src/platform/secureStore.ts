@@ -19,6 +19,20 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
+/** A store still being opened: every call waits for it, then goes to it. */
+export class OpeningSecureStore implements SecureStore {
+  constructor(private readonly opening: Promise<SecureStore>) {}
+  async read(key: string): Promise<string | null> {
+    return (await this.opening).read(key);
+  }
+  async write(key: string, value: string): Promise<void> {
+    return (await this.opening).write(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    return (await this.opening).delete(key);
+  }
+}
+
 let current: SecureStore | undefined;
 
 /** The store every `AuthService` uses unless it is given one. */

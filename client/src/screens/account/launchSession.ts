@@ -13,6 +13,11 @@ export async function readLaunchSession(auth: Pick<AuthService, "savedSession">)
   }
 }
 
+/** Start-up knows without reading that nothing is saved (the store did not exist yet). */
+export function signedOutAtLaunch(): void {
+  launchRead = { session: undefined };
+}
+
 /** Whether start-up found no saved session; taken once, so a later gate asks the store again. */
 export function takeSignedOutAtLaunch(): boolean {
   const read = launchRead;
