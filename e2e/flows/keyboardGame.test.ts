@@ -160,6 +160,20 @@ test("keyboard only: sign in, start a game, type a word onto the board, play it,
   await page.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 10_000 });
   for (const tile of word.tiles) await page.getByTestId(`rack-tile-${tile.id}`).waitFor();
 
+  // A dialog from the game menu by keys alone: Space turns a chip on, Escape closes the dialog, and
+  // the focus is back on the menu button the whole way started from.
+  await tabTo(page, (n) => n === "Oyun menüsü", "the game menu");
+  await page.keyboard.press("Enter");
+  await tabTo(page, (n) => n === "Harflerini Değiştir", "the exchange entry");
+  await page.keyboard.press("Enter");
+  await page.getByText("DEĞİŞTİR (0)").waitFor();
+  await tabTo(page, (n) => n.startsWith(word.tiles[0]!.letter), "a chip");
+  await page.keyboard.press(" ");
+  await page.getByText("DEĞİŞTİR (1)").waitFor();
+  await page.keyboard.press("Escape");
+  await page.getByText("DEĞİŞTİR (1)").waitFor({ state: "hidden" });
+  await expect.poll(() => focusedName(page)).toBe("Oyun menüsü");
+
   // Into the board: its one tab stop is the centre; the word starts a few cells to the left.
   await tabTo(page, (n) => n.startsWith("8. satır, 7. sütun"), "the board");
   const cells = linesThroughCentre(word.tiles.length)[0]!;
