@@ -43,7 +43,7 @@ describe("the live region", () => {
     expect(said).toEqual(["Şu anda sıra Rakip oyuncusunda."]);
     // The opponent plays: the table learns of it by its poll and asks the history what it was.
     await vi.advanceTimersByTimeAsync(800);
-    t.service.state.answer(stateRecord({ revision: 2, opponent_score: 14 }));
+    t.service.state.answer(stateRecord({ revision: 2, opponent_score: 14, first_move_done: true }));
     await flush();
     expect(t.service.history.calls).toHaveLength(1);
     t.service.history.answer([historyRow(), historyRow({ id: 8, mine: true, nickname: "Ben" })]);
@@ -59,7 +59,7 @@ describe("the live region", () => {
     const t = await tableWithState(theirTurn());
     const said = heard(t);
     await vi.advanceTimersByTimeAsync(800);
-    t.service.state.answer(stateRecord({ revision: 2 }));
+    t.service.state.answer(stateRecord({ revision: 2, first_move_done: true }));
     await flush();
     t.service.history.answer([historyRow(row)]);
     await flush();
@@ -70,7 +70,7 @@ describe("the live region", () => {
     const t = await tableWithState(theirTurn());
     const said = heard(t);
     await vi.advanceTimersByTimeAsync(800);
-    t.service.state.answer(stateRecord({ revision: 2 }));
+    t.service.state.answer(stateRecord({ revision: 2, first_move_done: true }));
     await flush();
     t.service.history.fail("[HAMLE-GECMISI-BAGLANTI] Sunucuya bağlanılamadı.");
     await flush();
@@ -122,6 +122,20 @@ describe("the live region", () => {
     said.length = 0;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(said).toEqual(["Rakibinin hamlesi için 10 saniye kaldı."]);
+  });
+
+  test("the first-move hint with the first turn, and a chat message that arrives later", async () => {
+    const t = openTable();
+    const said = heard(t);
+    t.service.state.answer(stateRecord({ last_opponent_message_id: 3 }));
+    await flush();
+    await vi.advanceTimersByTimeAsync(800);
+    t.service.state.answer(stateRecord({ revision: 2, last_opponent_message_id: 4 }));
+    await flush();
+    expect(said).toEqual([
+      "Sıra sende. İlk hamle sende. Kelimenin en az bir harfi hedefli orta kareden geçmeli.",
+      "Rakibinden yeni mesaj var.",
+    ]);
   });
 
   test("the end of the game with its result, scores and reason", async () => {

@@ -6,6 +6,9 @@ import type { MoveHistoryEntry } from "../moveHistoryRecord";
 /** Seconds left at which the live region tells of the clock. */
 export const CLOCK_WARNINGS = [60, 10] as const;
 
+export const FIRST_MOVE_TEXT = "İlk hamle sende. Kelimenin en az bir harfi hedefli orta kareden geçmeli.";
+export const NEW_MESSAGE_TEXT = "Rakibinden yeni mesaj var.";
+
 export const turnText = (myTurn: boolean, opponent: string) =>
   myTurn ? "Sıra sende." : `Şu anda sıra ${opponent} oyuncusunda.`;
 

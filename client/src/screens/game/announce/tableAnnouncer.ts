@@ -4,7 +4,9 @@ import { readMoveHistoryEntry } from "../moveHistoryRecord";
 import {
   CLOCK_WARNINGS,
   clockWarningText,
+  FIRST_MOVE_TEXT,
   gameEndText,
+  NEW_MESSAGE_TEXT,
   previewText,
   turnStory,
   turnText,
@@ -14,7 +16,8 @@ import { type LiveAnnouncer, SAY_FIRST, SAY_LAST, SAY_THEN } from "./liveAnnounc
 /**
  * Tells the live region what changed at the table: the opponent's turn and what it brought, whose
  * turn it is, the preview while placing, every message the table shows, the clock's last minute and
- * last seconds, the end of the game. It only watches the table's state; it changes nothing.
+ * last seconds, the end of the game, the first-move hint and a new chat message. It only watches the
+ * table's state; it changes nothing.
  */
 export class TableAnnouncer {
   private seen = false;
@@ -23,6 +26,8 @@ export class TableAnnouncer {
   private status = "ACTIVE";
   private seconds: number | undefined;
   private previewKey = "";
+  private unreadChat = false;
+  private hint = false;
   private stop: (() => void) | undefined;
 
   constructor(
@@ -50,6 +55,9 @@ export class TableAnnouncer {
   private readonly onChange = (): void => {
     const s = this.state;
     if (s.finished || s._revision < 0) return;
+    // The first-move hint is shown for a moment: it is said once, whenever it comes.
+    if (s._showFirstMoveHint && !this.hint) this.live.say(FIRST_MOVE_TEXT, SAY_LAST);
+    this.hint = s._showFirstMoveHint;
     if (!this.seen) {
       this.seen = true;
       if (s.active) this.live.say(turnText(s._myTurn, s._opponentNickname), SAY_THEN);
@@ -57,6 +65,7 @@ export class TableAnnouncer {
       return;
     }
     this.watchPreview();
+    if (s._unreadChat && !this.unreadChat) this.live.say(NEW_MESSAGE_TEXT, SAY_LAST);
     const turnMoved = s._currentPlayerId !== this.currentPlayer || s._myTurn !== this.myTurn;
     const ended = this.status === "ACTIVE" && s._status !== "ACTIVE";
     if (!turnMoved && !ended) this.watchClock();
@@ -73,6 +82,7 @@ export class TableAnnouncer {
     const s = this.state;
     this.myTurn = s._myTurn;
     this.currentPlayer = s._currentPlayerId;
+    this.unreadChat = s._unreadChat;
     this.status = s._status;
     this.seconds = s._remaining === undefined ? undefined : Math.floor(s._remaining / 1000);
   }
