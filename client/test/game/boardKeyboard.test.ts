@@ -230,4 +230,22 @@ describe("typing on the board", () => {
     t.controller._selectRackTile(t.snap()._rack[0]!);
     expect([placed(t), t.snap()._selectedTile]).toEqual([[], undefined]);
   });
+
+  test("the meanings key opens the played words through the cursor's cell, across then down", async () => {
+    const t = await tableWithState(
+      stateRecord({
+        board: [
+          { cell_index: 96, letter: "A", points: 1 },
+          { cell_index: 97, letter: "L", points: 1 },
+          { cell_index: 110, letter: "E", points: 1 },
+        ],
+        first_move_done: true,
+      }),
+    );
+    t.controller._openCursorMeanings();
+    t.controller.cursor.moveTo(98);
+    t.controller._openCursorMeanings();
+    expect(t.host.meaningSheets).toEqual([["AL", "LE"]]);
+    expect(await said(t)).toBe("Bu kareden geçen oynanmış bir kelime yok.");
+  });
 });

@@ -108,12 +108,15 @@ describe("the table by keyboard and by ear", () => {
     );
   });
 
-  test("a speaking key answers in the live region; ? opens the help, Escape closes it and the focus comes back", async () => {
+  test("speaking keys answer in the live region; ? opens the help, Escape closes it and the focus comes back", async () => {
     const { user } = await openTable();
     const cell = screen.getByTestId("board-97");
     act(() => cell.focus());
     await user.keyboard("1");
     await waitFor(() => expect(liveText()).toBe("Puan durumu: sen 12, Rakip 30."));
+    // The meanings key on a square without a played word says so.
+    await user.keyboard("7");
+    await waitFor(() => expect(liveText()).toBe("Bu kareden geçen oynanmış bir kelime yok."));
     await user.keyboard("?");
     expect(await screen.findByRole("heading", { name: "Klavye Kısayolları" })).toBeTruthy();
     expect(screen.getByText("Son koyduğun taşı geri alır")).toBeTruthy();

@@ -154,7 +154,7 @@ export function builtInRuleGroups(): RuleGroup[] {
         rule(
           KeyboardIcon,
           "Klavyeyle Oynama",
-          'Tahtaya Sekme (Tab) tuşuyla gelip ok tuşlarıyla kare kare gezinebilirsin. Bir harf yazınca ıstakandaki o harf imlecin karesine konur ve imleç yazma yönünde ilerler; ıstakanda o harf yoksa joker sorulur. "-" tuşu yazma yönünü yatay ile dikey arasında değiştirir, Geri silme son koyduğun taşı, Esc koyduğun bütün taşları geri alır, Enter hamleyi oynar. Istakada sol ve sağ oklarla gezinip Enter ya da Boşluk ile bir taş seçebilir, sonra tahtada Boşluk ile imlecin karesine koyabilirsin. 1 puan durumunu, 2 torbadaki taş sayısını, 3 görmediğin harfleri, 4 son hamleyi, 5 kalan süreyi, 6 sıranın kimde olduğunu söyler; ? tuşu bütün kısayolları gösterir.',
+          'Tahtaya Sekme (Tab) tuşuyla gelip ok tuşlarıyla kare kare gezinebilirsin. Bir harf yazınca ıstakandaki o harf imlecin karesine konur ve imleç yazma yönünde ilerler; ıstakanda o harf yoksa joker sorulur. "-" tuşu yazma yönünü yatay ile dikey arasında değiştirir, Geri silme son koyduğun taşı, Esc koyduğun bütün taşları geri alır, Enter hamleyi oynar. Istakada sol ve sağ oklarla gezinip Enter ya da Boşluk ile bir taş seçebilir, sonra tahtada Boşluk ile imlecin karesine koyabilirsin. 1 puan durumunu, 2 torbadaki taş sayısını, 3 görmediğin harfleri, 4 son hamleyi, 5 kalan süreyi, 6 sıranın kimde olduğunu söyler; 7 imlecin karesinden geçen kelimelerin anlamını açar, ? tuşu bütün kısayolları gösterir.',
         ),
         rule(
           GavelIcon,

@@ -106,6 +106,7 @@ export function GameTableScreen({
       if (shortcut === undefined) return;
       event.preventDefault();
       if (shortcut.kind === "help") controller._showKeyboardHelp();
+      else if (shortcut.kind === "meanings") controller._openCursorMeanings();
       else controller._speak(shortcut.fact);
     };
     document.addEventListener("keydown", onKey);

@@ -140,6 +140,8 @@ export class GameTableController {
   readonly _openGameMenu = () => void this.menu._openGameMenu();
   readonly _openChat = () => void this.menu._openChat();
   readonly _openCellMeanings = (cell: number) => this.meanings._openCellMeanings(cell);
+  readonly _openCursorMeanings = () =>
+    this.meanings._openCursorMeanings(this.cursor.cell, (text) => this.live.say(text));
   readonly _showMoveHistory = () => void this.menu._showMoveHistory();
   readonly _showKeyboardHelp = () => void this.state.host.showKeyboardHelp();
   readonly _boardKey = (command: BoardCommand) => quietly(this.keyboard.run(command) ?? Promise.resolve());

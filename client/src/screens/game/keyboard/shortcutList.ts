@@ -1,6 +1,6 @@
 import { SPEAKING_KEYS } from "../announce/tableSpeech";
 import { DIRECTION_KEY } from "./boardKeys";
-import { HELP_KEY } from "./tableShortcuts";
+import { HELP_KEY, MEANINGS_KEY } from "./tableShortcuts";
 
 export interface ShortcutSection {
   title: string;
@@ -32,9 +32,10 @@ export const SHORTCUT_SECTIONS: readonly ShortcutSection[] = [
     ],
   },
   {
-    title: "Sesli bilgi",
+    title: "Bilgi tuşları",
     rows: [
       ...SPEAKING_KEYS.map(([key, , what]) => [key, what] as const),
+      [MEANINGS_KEY, "İmlecin karesinden geçen kelimelerin anlamını açar"],
       [HELP_KEY, "Bu kısayol listesini açar"],
     ],
   },

@@ -1,8 +1,10 @@
 import { type SpokenFact, spokenFactOf } from "../announce/tableSpeech";
 
 export const HELP_KEY = "?";
+/** Opens the meanings of the played words through the cursor's cell, as a long press does. */
+export const MEANINGS_KEY = "7";
 
-export type TableShortcut = { kind: "help" } | { kind: "speak"; fact: SpokenFact };
+export type TableShortcut = { kind: "help" } | { kind: "meanings" } | { kind: "speak"; fact: SpokenFact };
 
 /** Keys that work anywhere on the table while nothing covers it; typing into a field is left alone. */
 export function tableShortcut(event: KeyboardEvent): TableShortcut | undefined {
@@ -14,6 +16,7 @@ export function tableShortcut(event: KeyboardEvent): TableShortcut | undefined {
   )
     return undefined;
   if (event.key === HELP_KEY) return { kind: "help" };
+  if (event.key === MEANINGS_KEY) return { kind: "meanings" };
   const fact = spokenFactOf(event.key);
   return fact === undefined ? undefined : { kind: "speak", fact };
 }
