@@ -176,6 +176,27 @@ test("keyboard only: sign in, start a game, type a word onto the board, play it,
 
   // Into the board: its one tab stop is the centre; the word starts a few cells to the left.
   await tabTo(page, (n) => n.startsWith("8. satır, 7. sütun"), "the board");
+  // A cursor move touches the two cells it concerns and no other.
+  const touched = await page.evaluate(async () => {
+    const grid = document.querySelector('[role="grid"]')!;
+    const cells = new Set<string>();
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        const cell =
+          (r.target as Element).closest?.('[role="gridcell"]') ??
+          r.target.parentElement?.closest('[role="gridcell"]');
+        if (cell) cells.add(cell.getAttribute("data-cell")!);
+      }
+    });
+    watch.observe(grid, { subtree: true, attributes: true, childList: true, characterData: true });
+    for (const key of ["ArrowDown", "ArrowUp"]) {
+      document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    watch.disconnect();
+    return [...cells].sort();
+  });
+  expect(touched).toEqual(["110", "97"]);
   const cells = linesThroughCentre(word.tiles.length)[0]!;
   for (let cell = 97; cell > cells[0]!; cell--) await page.keyboard.press("ArrowLeft");
   expect(await focusedName(page)).toMatch(new RegExp(`^8\\. satır, ${(cells[0]! % 13) + 1}\\. sütun`));
