@@ -1,4 +1,5 @@
 import { readSettings, SettingsError } from "./config/settings.js";
+import { DatabaseUnavailable } from "./db/database.js";
 import { DataFolderError } from "./db/dataFolder.js";
 import { buildServer } from "./http/buildServer.js";
 import { wordMeaningsFor } from "./meanings/meaningRuntime.js";
@@ -24,7 +25,8 @@ async function main(): Promise<void> {
     built = await buildServer(settings);
     await built.app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
-    if (error instanceof DataFolderError) notStarted(error.message, 1);
+    if (error instanceof DataFolderError || error instanceof DatabaseUnavailable)
+      notStarted(error.message, 1);
     const code = (error as NodeJS.ErrnoException).code;
     if (code === "EADDRINUSE") notStarted(`port ${settings.port} is already in use`, 1);
     if (code === "EACCES") notStarted(`no permission to listen on port ${settings.port}`, 1);

@@ -62,7 +62,7 @@ describe("a dealt game judged through HTTP", () => {
       tile(17, "N", 1),
     ];
     await server.ctx.db.run(
-      "UPDATE games SET bonuses = ?, rack_one = ?, rack_two = ?, bag = ?, current_player_id = ? WHERE id = ?",
+      "UPDATE games SET bonuses = ?, rack_one = ?, rack_two = ?, bag = ?, current_player_id = ?, revision = revision + 1 WHERE id = ?",
       [
         JSON.stringify(bonuses),
         JSON.stringify(rackP),

@@ -39,6 +39,7 @@ const join = (who: GamePlayer) =>
 
 /** Moves the server's clock past the computer's longest pause and lets it play what is due. */
 async function letComputerPlay(): Promise<void> {
+  await computerSchedulerFor(server.ctx)!.noted();
   server.clock.advance(PAUSE_MIN_MS + PAUSE_SPREAD_MS);
   await computerSchedulerFor(server.ctx)!.runDue();
 }

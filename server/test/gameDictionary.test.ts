@@ -53,6 +53,8 @@ describe("a server started without a word list", () => {
       points: letterPoints(letter),
     }));
     game.bonuses = {};
+    // Every change of a game raises its revision; reads keep the game of a revision they have seen.
+    game.revision += 1;
     await store.update(game);
     const preview = (word: string) =>
       fetch(`${server.url}/api/game/index.php`, {

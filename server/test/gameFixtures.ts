@@ -75,7 +75,7 @@ export async function startGameServer(
   const { app, ctx } = await buildServer(settings, {
     clock,
     db: await openTestDatabase(),
-    log: () => {},
+    log: process.env.ZARVELO_TEST_LOG === "1" ? (line) => console.error(line) : () => {},
     closeGraceMs: 0,
     words,
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test, vi } from "vitest";
 import type { SqliteStorage } from "../src/db/sqliteStorage.js";
 import { createGame, gameServiceFor } from "../src/game/gameRuntime.js";
 import { type GamePlayer, type GameTestServer, signedInPlayer, startGameServer } from "./gameFixtures.js";
+import { testEngine } from "./testDatabase.js";
 
 let server: GameTestServer;
 let one: GamePlayer;
@@ -41,15 +42,19 @@ const polls: [string, () => [GamePlayer, string, Record<string, unknown>]][] = [
   ["chat message and its push", () => [one, "chat_send", { game_id: gameId, message: "Merhaba" }]],
 ];
 
-test.each(polls)("a repeated %s prepares no SQL statement again", async (_name, request) => {
-  const [player, action, fields] = request();
-  // A second ask may take a path the first did not (the lobby looks for an online opponent then).
-  for (let i = 0; i < 2; i++) expect((await server.game(player, action, fields)).json.success).toBe(true);
-  const prepare = vi.spyOn((server.ctx.db as SqliteStorage).connection, "prepare");
-  try {
-    expect((await server.game(player, action, fields)).json.success).toBe(true);
-    expect(prepare.mock.calls).toEqual([]);
-  } finally {
-    prepare.mockRestore();
-  }
-});
+// SQLite compiles each text once per connection; PostgreSQL names each text once per connection itself.
+test.skipIf(testEngine === "postgres").each(polls)(
+  "a repeated %s prepares no SQL statement again",
+  async (_name, request) => {
+    const [player, action, fields] = request();
+    // A second ask may take a path the first did not (the lobby looks for an online opponent then).
+    for (let i = 0; i < 2; i++) expect((await server.game(player, action, fields)).json.success).toBe(true);
+    const prepare = vi.spyOn((server.ctx.db as SqliteStorage).connection, "prepare");
+    try {
+      expect((await server.game(player, action, fields)).json.success).toBe(true);
+      expect(prepare.mock.calls).toEqual([]);
+    } finally {
+      prepare.mockRestore();
+    }
+  },
+);

@@ -36,15 +36,17 @@ describe("transactions", () => {
     const insertedYet = new Promise<void>((resolve) => {
       inserted = resolve;
     });
-    const failing = db.transaction("write", async () => {
-      await insertPlayer(db, "Geçici");
-      inserted();
-      await pause(20);
-      throw new Error("vazgeçildi");
-    });
+    const failing = db
+      .transaction("write", async () => {
+        await insertPlayer(db, "Geçici");
+        inserted();
+        await pause(20);
+        throw new Error("vazgeçildi");
+      })
+      .catch((error: Error) => error.message);
     await insertedYet;
     expect(await players()).toBe(1);
-    await expect(failing).rejects.toThrow("vazgeçildi");
+    expect(await failing).toBe("vazgeçildi");
     expect(await players()).toBe(1);
   });
 

@@ -29,7 +29,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   const { app, ctx } = await buildServer(settings, {
     clock,
     db: await openTestDatabase(),
-    log: () => {},
+    log: process.env.ZARVELO_TEST_LOG === "1" ? (line) => console.error(line) : () => {},
     closeGraceMs: 0,
   });
   await app.listen({ port: 0, host: "127.0.0.1" });

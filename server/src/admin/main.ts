@@ -1,12 +1,22 @@
 import { readSettings, SettingsError } from "../config/settings.js";
-import { EXIT_USAGE, runAdmin } from "./runAdmin.js";
+import { DatabaseUnavailable } from "../db/database.js";
+import { DataFolderError } from "../db/dataFolder.js";
+import { EXIT_FAILED, EXIT_USAGE, runAdmin } from "./runAdmin.js";
 
-// The data folder is the server's own (ZARVELO_DATA_DIR), so a running server sees the change at its
-// next request.
+// The database is the server's own (ZARVELO_DATABASE_URL or ZARVELO_DATA_DIR), so a running server sees
+// the change at its next request.
 try {
-  process.exitCode = await runAdmin(process.argv.slice(2), { dataDir: readSettings().dataDir });
+  const settings = readSettings();
+  process.exitCode = await runAdmin(process.argv.slice(2), {
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+  });
 } catch (error) {
-  if (!(error instanceof SettingsError)) throw error;
-  console.error(error.message);
-  process.exitCode = EXIT_USAGE;
+  if (error instanceof SettingsError) {
+    console.error(error.message);
+    process.exitCode = EXIT_USAGE;
+  } else if (error instanceof DatabaseUnavailable || error instanceof DataFolderError) {
+    console.error(error.message);
+    process.exitCode = EXIT_FAILED;
+  } else throw error;
 }

@@ -1,11 +1,13 @@
 import { type Clock, systemClock } from "../app/clock.js";
-import { openDatabase } from "../db/database.js";
+import { openDatabase, openPostgres } from "../db/database.js";
 import { parseOptions } from "./adminArgs.js";
 import { AdminFailure, AdminUsageError } from "./adminCommand.js";
 import { adminCommands } from "./adminCommands.js";
 
 export interface AdminRun {
   dataDir: string;
+  /** The server's PostgreSQL (ZARVELO_DATABASE_URL); absent: the SQLite file in `dataDir`. */
+  databaseUrl?: string;
   clock?: Clock;
   out?: (line: string) => void;
   err?: (line: string) => void;
@@ -47,7 +49,7 @@ export async function runAdmin(argv: string[], run: AdminRun): Promise<number> {
     err(`usage: ${command.usage}`);
     return EXIT_USAGE;
   }
-  const db = await openDatabase(run.dataDir);
+  const db = run.databaseUrl ? await openPostgres(run.databaseUrl, 2) : await openDatabase(run.dataDir);
   try {
     await command.run({ db, clock: run.clock ?? systemClock, out }, options);
     return EXIT_OK;

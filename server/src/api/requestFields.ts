@@ -5,7 +5,9 @@ import { ApiError, type JsonRecord } from "./actionTypes.js";
 export function requireInt(body: JsonRecord, key: string): number {
   const v = body[key];
   if (typeof v !== "number" || !Number.isInteger(v)) throw new ApiError(`Eksik ya da hatalı alan: ${key}`);
-  return v;
+  // No id, count or time stored lies beyond the safe range, so a larger number finds what the largest
+  // safe one finds (nothing); clamped, it is a number every database engine can compare.
+  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, v));
 }
 
 export function optionalInt(body: JsonRecord, key: string): number | undefined {

@@ -66,11 +66,10 @@ export async function setChatBlock(
   nowIso: string,
 ): Promise<void> {
   if (blocked) {
-    await db.run("INSERT OR IGNORE INTO game_chat_blocks (game_id, user_id, created_at) VALUES (?, ?, ?)", [
-      gameId,
-      userId,
-      nowIso,
-    ]);
+    await db.run(
+      "INSERT INTO game_chat_blocks (game_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
+      [gameId, userId, nowIso],
+    );
   } else {
     await db.run("DELETE FROM game_chat_blocks WHERE game_id = ? AND user_id = ?", [gameId, userId]);
   }

@@ -36,6 +36,8 @@ export class ComputerScheduler {
   /** Turns another instance claimed: not looked at again until its claim runs out. */
   private readonly claimedElsewhere = new Map<number, { revision: number; until: number }>();
   private readonly steps: (() => void)[] = [];
+  /** Turns being noted: the look-up of who is to move is still under way. */
+  private readonly noting = new Set<Promise<void>>();
   private timer: NodeJS.Timeout | undefined;
   private rescanTimer: NodeJS.Timeout | undefined;
   private scanning = false;
@@ -50,9 +52,10 @@ export class ComputerScheduler {
 
   async start(): Promise<void> {
     this.unsubscribe = this.ctx.events.on((event) => {
-      this.onEvent(event).catch((error: unknown) =>
-        this.ctx.log(`computer turn not noted: ${String(error)}`),
-      );
+      const noted: Promise<void> = this.onEvent(event)
+        .catch((error: unknown) => this.ctx.log(`computer turn not noted: ${String(error)}`))
+        .finally(() => this.noting.delete(noted));
+      this.noting.add(noted);
     });
     await this.rescan();
     this.timer = setInterval(() => void this.runDue(), TICK_MS);
@@ -69,6 +72,7 @@ export class ComputerScheduler {
     if (this.rescanTimer) clearInterval(this.rescanTimer);
     this.timer = undefined;
     this.rescanTimer = undefined;
+    await Promise.allSettled(this.noting);
     this.due.clear();
     await Promise.allSettled(this.playing.values());
   }
@@ -115,6 +119,11 @@ export class ComputerScheduler {
   }
 
   /** Plays every turn whose moment has come, and answers once they are played. */
+  /** Settles once every turn handed over so far is noted with its moment. */
+  async noted(): Promise<void> {
+    await Promise.allSettled(this.noting);
+  }
+
   async runDue(): Promise<void> {
     const now = this.ctx.clock.now();
     const started: Promise<void>[] = [];

@@ -7,6 +7,10 @@ export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the database lives there, shared by every instance; absent: SQLite in dataDir. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Uploaded profile pictures; one folder shared by every instance of a community. */
   pictureDir: string;
   latestVersionCode: number;
@@ -53,6 +57,29 @@ function positiveIntSetting(env: NodeJS.ProcessEnv, name: string, fallback: numb
   const value = intSetting(env, name, fallback);
   if (value < 1) throw new SettingsError(`${name} must be at least 1, got "${env[name]}"`);
   return value;
+}
+
+/** A postgres:// address; the message never repeats a password it was given. */
+function databaseUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.ZARVELO_DATABASE_URL?.trim();
+  if (!raw) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !["postgres:", "postgresql:"].includes(url.protocol) ||
+    (!url.hostname && !url.searchParams.has("host"))
+  ) {
+    const shown = url ? `${url.protocol}//${url.host}${url.pathname}` : "an address that cannot be read";
+    throw new SettingsError(
+      `ZARVELO_DATABASE_URL must be a postgres://user:password@host:port/database address, got ${shown}`,
+    );
+  }
+  return raw;
 }
 
 function publicUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
@@ -120,6 +147,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     host: env.HOST?.trim() || "0.0.0.0",
     dataDir,
+    databaseUrl: databaseUrlSetting(env),
+    databasePoolSize: positiveIntSetting(env, "ZARVELO_DATABASE_POOL_SIZE", 10),
     pictureDir: path.resolve(env.ZARVELO_PICTURE_DIR?.trim() || path.join(dataDir, PICTURE_FOLDER_NAME)),
     latestVersionCode: intSetting(env, "ZARVELO_LATEST_VERSION_CODE", 34),
     minimumVersionCode: intSetting(env, "ZARVELO_MINIMUM_VERSION_CODE", 34),

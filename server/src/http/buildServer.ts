@@ -8,7 +8,7 @@ import { registerAuthRoutes } from "../auth/authRoutes.js";
 import { MAX_PROFILE_IMAGE_BYTES } from "../auth/profileImages.js";
 import { startComputerRuntime, stopComputerRuntime } from "../computer/computerRuntime.js";
 import type { ServerSettings } from "../config/settings.js";
-import { type Db, openDatabase } from "../db/database.js";
+import { type Db, openStorage } from "../db/database.js";
 import { startGameRuntime, stopGameRuntime } from "../game/gameRuntime.js";
 import { startWordMeanings, stopWordMeanings } from "../meanings/meaningRuntime.js";
 import type { MeaningSource } from "../meanings/meaningSource.js";
@@ -50,7 +50,7 @@ export async function buildServer(
 ): Promise<BuiltServer> {
   const ctx: ServerContext = {
     settings,
-    db: options.db ?? (await openDatabase(settings.dataDir)),
+    db: options.db ?? (await openStorage(settings)),
     clock: options.clock ?? systemClock,
     log: options.log ?? ((line) => console.log(line)),
     events: new GameEventHub(),

@@ -50,7 +50,7 @@ export async function saveSearch(db: Db, search: MatchSearch): Promise<void> {
      ON CONFLICT (user_id) DO UPDATE SET duration_key = excluded.duration_key,
        duration_seconds = excluded.duration_seconds, started_at = excluded.started_at,
        last_join_at = excluded.last_join_at, matched_game_id = excluded.matched_game_id`,
-    [search],
+    { ...search },
   );
 }
 
@@ -111,8 +111,8 @@ export async function runningGameUnder(
   durationKey: string,
 ): Promise<{ id: number; createdAt: number; opponentId: number } | undefined> {
   return (await db.get(
-    `SELECT id, created_at AS createdAt,
-         CASE WHEN player_one_id = @me THEN player_two_id ELSE player_one_id END AS opponentId
+    `SELECT id, created_at AS "createdAt",
+         CASE WHEN player_one_id = @me THEN player_two_id ELSE player_one_id END AS "opponentId"
        FROM games WHERE status = 'ACTIVE' AND duration_key = @key AND (player_one_id = @me OR player_two_id = @me)
        ORDER BY created_at DESC, id DESC LIMIT 1`,
     { me: userId, key: durationKey },

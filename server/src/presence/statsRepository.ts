@@ -12,12 +12,12 @@ export interface PlayerTotals {
 export async function playerTotals(db: Db, userId: number): Promise<PlayerTotals> {
   const row = (await db.get(
     `SELECT
-         COALESCE(SUM(status <> 'ACTIVE' AND winner_user_id = @me), 0) AS wins,
-         COALESCE(SUM(status <> 'ACTIVE' AND winner_user_id IS NOT NULL AND winner_user_id <> @me), 0) AS losses,
-         COALESCE(SUM(status <> 'ACTIVE' AND winner_user_id IS NULL), 0) AS draws,
+         COALESCE(SUM(CASE WHEN status <> 'ACTIVE' AND winner_user_id = @me THEN 1 ELSE 0 END), 0) AS wins,
+         COALESCE(SUM(CASE WHEN status <> 'ACTIVE' AND winner_user_id <> @me THEN 1 ELSE 0 END), 0) AS losses,
+         COALESCE(SUM(CASE WHEN status <> 'ACTIVE' AND winner_user_id IS NULL THEN 1 ELSE 0 END), 0) AS draws,
          COALESCE(SUM(CASE WHEN status = 'ACTIVE' THEN 0
                            WHEN player_one_id = @me THEN score_one ELSE score_two END), 0) AS total_score,
-         COALESCE(SUM(status = 'ACTIVE'), 0) AS active_games
+         COALESCE(SUM(CASE WHEN status = 'ACTIVE' THEN 1 ELSE 0 END), 0) AS active_games
        FROM games WHERE player_one_id = @me OR player_two_id = @me`,
     { me: userId },
   )) as PlayerTotals;

@@ -23,7 +23,8 @@ export const MAX_DEVICES_PER_PLAYER = 10;
 export async function registerDevice(db: Db, device: PushDevice, nowIso: string): Promise<void> {
   await db.transaction("write", async () => {
     await db.run(
-      `INSERT INTO push_devices (device_token, user_id, sound_key, updated_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO push_devices (device_token, user_id, sound_key, updated_at, seq)
+       VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM push_devices))
      ON CONFLICT (device_token) DO UPDATE SET user_id = excluded.user_id, sound_key = excluded.sound_key,
        updated_at = excluded.updated_at`,
       [device.deviceToken, device.userId, device.soundKey, nowIso],
@@ -32,7 +33,7 @@ export async function registerDevice(db: Db, device: PushDevice, nowIso: string)
     await db.run(
       `DELETE FROM push_devices WHERE user_id = @user AND device_token NOT IN (
          SELECT device_token FROM push_devices WHERE user_id = @user
-         ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+         ORDER BY updated_at DESC, seq DESC LIMIT @keep)`,
       { user: device.userId, keep: MAX_DEVICES_PER_PLAYER },
     );
   });

@@ -36,15 +36,19 @@ async function factsFor(ctx: ServerContext, event: GameEvent): Promise<PushFacts
  */
 export function startPushNotifier(ctx: ServerContext, sender: PushSender): () => void {
   let stopped = false;
+  // One event after the other, so that messages go out in the order of their events.
+  let sending: Promise<void> = Promise.resolve();
   const unsubscribe = ctx.events.on((event) => {
-    setImmediate(() => {
+    sending = sending.then(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
       if (stopped) return;
-      factsFor(ctx, event)
-        .then(async (facts) => {
-          if (stopped) return;
-          for (const push of pushMessagesFor(event, facts)) await sender.send(push.userId, push.message);
-        })
-        .catch((error: unknown) => ctx.log(`push for ${event.type} not sent: ${String(error)}`));
+      try {
+        const facts = await factsFor(ctx, event);
+        if (stopped) return;
+        for (const push of pushMessagesFor(event, facts)) await sender.send(push.userId, push.message);
+      } catch (error) {
+        ctx.log(`push for ${event.type} not sent: ${String(error)}`);
+      }
     });
   });
   return () => {

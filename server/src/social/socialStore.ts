@@ -123,7 +123,8 @@ export async function searchPlayers(
          f.id AS friendship_id, f.status, f.requester_id
        FROM users u
        LEFT JOIN friendships f
-         ON f.user_low = min(u.id, @me) AND f.user_high = max(u.id, @me)
+         ON f.user_low = CASE WHEN u.id < @me THEN u.id ELSE @me END
+        AND f.user_high = CASE WHEN u.id < @me THEN @me ELSE u.id END
        WHERE u.id <> @me AND u.nickname_key LIKE @pattern ESCAPE '\\'
        ORDER BY (u.nickname_key LIKE @prefix ESCAPE '\\') DESC, u.nickname_key, u.id
        LIMIT @limit`,

@@ -11,6 +11,7 @@ import { migration009 } from "./009_web_push.js";
 import { migration010 } from "./010_computer_players.js";
 import { migration011 } from "./011_nickname_skeleton.js";
 import { migration012 } from "./012_session_use.js";
+import { migration013 } from "./013_push_device_order.js";
 import { migration014 } from "./014_computer_turns.js";
 
 export interface Migration {
@@ -34,5 +35,6 @@ export const migrations: Migration[] = [
   migration010,
   migration011,
   migration012,
+  migration013,
   migration014,
 ];
