@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
 import { openMemoryDatabase } from "../src/db/database.js";
 import type { Storage } from "../src/db/storage.js";
+import { insertPlayer } from "./gameFixtures.js";
 import { openTestDatabase, testEngine } from "./testDatabase.js";
 
 // One set of migrations for both engines: the schema each builds has the same tables, columns,
@@ -71,4 +72,23 @@ test.skipIf(testEngine !== "postgres")("both engines build the same schema from 
     await sqlite.close();
     await postgres.close();
   }
+});
+
+test.skipIf(testEngine !== "postgres")("names sort and compare alike on both engines", async () => {
+  const names = ["zeynep", "ılgın", "ismail", "çağla", "Ömer", "oya", "şule", "ışık", "İpek", "a_b", "aa"];
+  const sorted: string[][] = [];
+  for (const db of [await openMemoryDatabase(), await openTestDatabase()]) {
+    try {
+      for (const name of names) await insertPlayer(db, name);
+      sorted.push(
+        (await db.all<{ nickname: string }>("SELECT nickname FROM users ORDER BY nickname_key, id")).map(
+          (r) => r.nickname,
+        ),
+      );
+      expect(await db.get("SELECT 1 AS found FROM users WHERE nickname_key = ?", ["ipek"])).toBeUndefined();
+    } finally {
+      await db.close();
+    }
+  }
+  expect(sorted[1]).toEqual(sorted[0]);
 });
