@@ -41,7 +41,11 @@ export class PostgresStorage implements Storage {
     readonly pool: pg.Pool,
     /** The schema the tables are in when not the default one. */
     readonly searchPath?: string,
-  ) {}
+  ) {
+    // A connection lost while idle (the database restarted) is dropped from the pool and made anew at
+    // the next query; without a listener the pool would end the process.
+    pool.on("error", (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  }
 
   /** A pool on `url`; `searchPath` puts its tables in a schema of their own (a test's database). */
   static connect(url: string, max = 10, searchPath?: string): PostgresStorage {
