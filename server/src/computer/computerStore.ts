@@ -10,7 +10,7 @@ export interface ComputerPlayer {
 }
 
 export async function computerPlayers(db: Db): Promise<ComputerPlayer[]> {
-  return (await db.all(`SELECT c.user_id AS userId, c.level, u.nickname FROM computer_players c
+  return (await db.all(`SELECT c.user_id AS "userId", c.level, u.nickname FROM computer_players c
      JOIN users u ON u.id = c.user_id ORDER BY c.user_id`)) as ComputerPlayer[];
 }
 
