@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ApiError } from "../src/api/actionTypes.js";
 import { type Clock, ManualClock } from "../src/app/clock.js";
 import { type GameEvent, GameEventHub } from "../src/app/gameEvents.js";
@@ -182,6 +182,28 @@ describe("reading a game", () => {
       });
     },
   );
+
+  test("a poll of a game unchanged since the last read is one statement in no transaction", async () => {
+    const userId = await mover();
+    const poll = async () => JSON.parse((await a.service.stateText(userId, gameId)).text);
+    const transaction = vi.spyOn(a.db, "transaction");
+    const get = vi.spyOn(a.db, "get");
+    try {
+      expect(await poll()).toMatchObject({ revision: 1, my_turn: true });
+      expect(transaction).toHaveBeenCalledTimes(1);
+      get.mockClear();
+      expect(await poll()).toMatchObject({ revision: 1, my_turn: true });
+      expect(transaction).toHaveBeenCalledTimes(1);
+      expect(get).toHaveBeenCalledTimes(1);
+      // A change made on the other connection is read in full.
+      await b.service.pass(userId, gameId);
+      expect(await poll()).toMatchObject({ revision: 2, my_turn: false });
+      expect(transaction).toHaveBeenCalledTimes(2);
+    } finally {
+      transaction.mockRestore();
+      get.mockRestore();
+    }
+  });
 
   test("the read that meets a lapse settles it; the reads after it take no write lock again", async () => {
     const lapsing = await mover();

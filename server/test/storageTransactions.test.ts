@@ -83,6 +83,28 @@ describe("transactions", () => {
     expect(await late).toBe(1);
   });
 
+  test("work begun outside before any transaction ran stays outside the one running when it resumes", async () => {
+    // Started while no transaction runs, so while nothing follows the context of awaits.
+    const early = (async () => {
+      await pause(5);
+      return players();
+    })();
+    await expect(
+      db.transaction("write", async () => {
+        await insertPlayer(db, "Görünmez");
+        await pause(30);
+        throw new Error("geri al");
+      }),
+    ).rejects.toThrow("geri al");
+    expect(await early).toBe(1);
+    // And a transaction after an idle spell still sees its own work as its own.
+    await db.transaction("write", async () => {
+      await insertPlayer(db, "Kalır");
+      await pause();
+      expect(await players()).toBe(2);
+    });
+  });
+
   test("what waits for a commit runs after it, and not at all after a rollback", async () => {
     const heard: string[] = [];
     await db.transaction("write", async () => {

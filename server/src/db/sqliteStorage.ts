@@ -20,8 +20,20 @@ export class SqliteStorage implements Storage {
 
   constructor(readonly connection: Database.Database) {}
 
-  private async outside<T>(query: () => T): Promise<T> {
-    if (!this.lock.busy || this.scope.active()) return query();
+  /**
+   * Runs `query` now, unless a transaction holds the connection and the caller is not in its work: then
+   * once it is the caller's turn. The usual case, no transaction under way, costs a single promise.
+   */
+  private outside<T>(query: () => T): Promise<T> {
+    if (this.lock.busy && !this.scope.active()) return this.queued(query);
+    try {
+      return Promise.resolve(query());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async queued<T>(query: () => T): Promise<T> {
     await this.lock.acquire();
     try {
       return query();
@@ -30,23 +42,23 @@ export class SqliteStorage implements Storage {
     }
   }
 
-  async get<T = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
+  get<T = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
     return this.outside(() => statement(this.connection, sql).get(...bind(params)) as T | undefined);
   }
 
-  async all<T = Row>(sql: string, params?: SqlParams): Promise<T[]> {
+  all<T = Row>(sql: string, params?: SqlParams): Promise<T[]> {
     return this.outside(() => statement(this.connection, sql).all(...bind(params)) as T[]);
   }
 
-  async run(sql: string, params?: SqlParams): Promise<RunResult> {
+  run(sql: string, params?: SqlParams): Promise<RunResult> {
     return this.outside(() => ({ changes: statement(this.connection, sql).run(...bind(params)).changes }));
   }
 
-  async insert(sql: string, params?: SqlParams): Promise<number> {
+  insert(sql: string, params?: SqlParams): Promise<number> {
     return this.outside(() => Number(statement(this.connection, sql).run(...bind(params)).lastInsertRowid));
   }
 
-  async exec(sql: string): Promise<void> {
+  exec(sql: string): Promise<void> {
     return this.outside(() => {
       this.connection.exec(sql);
     });
@@ -65,17 +77,17 @@ export class SqliteStorage implements Storage {
       committed: [],
     };
     try {
-      db.exec(kind === "read" ? "BEGIN" : "BEGIN IMMEDIATE");
+      statement(db, kind === "read" ? "BEGIN" : "BEGIN IMMEDIATE").run();
       let value: T;
       try {
         value = await this.scope.run(transaction, work);
       } catch (error) {
         transaction.open = false;
-        if (db.inTransaction) db.exec("ROLLBACK");
+        if (db.inTransaction) statement(db, "ROLLBACK").run();
         throw error;
       }
       transaction.open = false;
-      db.exec("COMMIT");
+      statement(db, "COMMIT").run();
       this.lock.release();
       runCommitted(transaction.committed);
       return value;

@@ -23,17 +23,30 @@ export function runCommitted(callbacks: (() => void)[], log: (line: string) => v
   }
 }
 
-/** Tells each query whether it runs inside a transaction's work, and which. */
+/**
+ * Tells each query whether it runs inside a transaction's work, and which. The context is followed only
+ * while a transaction runs: on Node 20 following it puts a hook on every promise of the process, and
+ * outside every transaction there is nothing to follow (a query made then, or by a timer a finished
+ * transaction started, belongs to none).
+ */
 export class TransactionScope<C> {
   private readonly current = new AsyncLocalStorage<OpenTransaction<C>>();
+  private running = 0;
 
   active(): OpenTransaction<C> | undefined {
+    if (this.running === 0) return undefined;
     const found = this.current.getStore();
     return found?.open ? found : undefined;
   }
 
-  run<T>(transaction: OpenTransaction<C>, work: () => Promise<T>): Promise<T> {
-    return this.current.run(transaction, work);
+  async run<T>(transaction: OpenTransaction<C>, work: () => Promise<T>): Promise<T> {
+    this.running += 1;
+    try {
+      return await this.current.run(transaction, work);
+    } finally {
+      this.running -= 1;
+      if (this.running === 0) this.current.disable();
+    }
   }
 }
 

@@ -44,6 +44,9 @@ interface Turn {
 /** Thrown inside a read when a move timer has lapsed: the read is given up and done again as a change. */
 const TIMER_LAPSED = Symbol("timer lapsed");
 
+const timerLapsed = (game: GameRecord, now: number): game is GameRecord & { turnDeadline: number } =>
+  game.status === "ACTIVE" && game.turnDeadline !== null && game.turnDeadline <= now;
+
 /**
  * Runs every game operation. Each change happens inside one "game" transaction, which locks the game as
  * it loads it and first settles lapsed move timers, so a check and the change it allows can never be
@@ -159,11 +162,9 @@ export class GameService {
   private async settleTimers(turn: Turn, game: GameRecord): Promise<boolean> {
     const { events } = turn;
     const now = this.now();
-    if (turn.reading && game.status === "ACTIVE" && game.turnDeadline !== null && game.turnDeadline <= now) {
-      throw TIMER_LAPSED;
-    }
+    if (turn.reading && timerLapsed(game, now)) throw TIMER_LAPSED;
     let changed = false;
-    while (game.status === "ACTIVE" && game.turnDeadline !== null && game.turnDeadline <= now) {
+    while (timerLapsed(game, now)) {
       const lapsedAt = game.turnDeadline;
       const seat = seatOf(game, game.currentPlayerId!) as 0 | 1;
       game.timeouts[seat] += 1;
@@ -274,11 +275,28 @@ export class GameService {
   }
 
   /** The same answer as `state`, as its JSON text: what a poll is sent. */
-  stateText(userId: number, gameId: number): Promise<JsonText> {
+  async stateText(userId: number, gameId: number): Promise<JsonText> {
+    const glanced = await this.glancedState(userId, gameId);
+    if (glanced) return glanced;
     return this.read(async (turn) => {
       const { game, seat } = await this.openForPlayer(turn, gameId, userId);
       return await this.view(game, seat, stateAnswerText);
     });
+  }
+
+  /**
+   * A poll's answer from one statement, when the game is still as a read before left it (its frozen
+   * record and latest turn are kept) and no timer lapsed: one statement needs no transaction. Anything
+   * else (a new revision, a lapse, a refusal) is left to the full read.
+   */
+  private async glancedState(userId: number, gameId: number): Promise<JsonText | undefined> {
+    const glance = await this.store.glance(gameId, userId);
+    const game = glance && this.store.sharedAt(gameId, glance.revision, glance.updatedAt);
+    if (!game) return undefined;
+    const seat = seatOf(game, userId);
+    const kept = this.store.knownLastTurn(gameId, game.revision);
+    if (seat === -1 || !kept || timerLapsed(game, this.now())) return undefined;
+    return stateAnswerText(game, seat, glance.opponent, glance.lastOpponentMessageId, this.now(), kept.turn);
   }
 
   /** Every turn of the game, newest first, for one of its players. */

@@ -188,6 +188,21 @@ const HISTORY = `SELECT m.id, m.user_id, m.kind, m.score, m.words, m.tile_count,
   FROM game_moves m LEFT JOIN users u ON u.id = m.user_id
   WHERE m.game_id = ? ORDER BY m.id DESC`;
 const LAST_CHAT = "SELECT MAX(id) AS id FROM game_chat_messages WHERE game_id = ? AND sender_user_id = ?";
+const POLL_GLANCE = `SELECT g.revision, g.updated_at, u.id AS opponent_id, u.nickname AS opponent_nickname,
+    u.profile_image AS opponent_image,
+    (SELECT MAX(c.id) FROM game_chat_messages c WHERE c.game_id = g.id AND c.sender_user_id = u.id) AS last_chat_id
+  FROM games g
+  LEFT JOIN users u ON u.id = CASE WHEN g.player_one_id = @user THEN g.player_two_id ELSE g.player_one_id END
+  WHERE g.id = @game`;
+
+/** What changes between two revisions of a game as one of its players sees it, read in one statement. */
+export interface PollGlance {
+  revision: number;
+  updatedAt: number;
+  opponent: PlayerCard | undefined;
+  /** Id of the opponent's latest chat message in the game; 0 while there is none. */
+  lastOpponentMessageId: number;
+}
 
 export class GameStore {
   /** Parsed games for reads, frozen so that no reader can change what the next one is given. */
@@ -221,10 +236,41 @@ export class GameStore {
   async findShared(id: number): Promise<GameRecord | undefined> {
     const version = await this.db.get<Pick<GameRow, "revision" | "updated_at">>(GAME_VERSION, [id]);
     if (!version) return undefined;
-    const known = this.shared.get(id);
-    if (known && known.revision === version.revision && known.updatedAt === version.updated_at) return known;
+    const known = this.sharedAt(id, version.revision, version.updated_at);
+    if (known) return known;
     const row = await this.db.get<GameRow>(FIND_GAME, [id]);
     return row ? this.share(row) : undefined;
+  }
+
+  /** The frozen game a read was given at this version, while it is still kept. */
+  sharedAt(id: number, revision: number, updatedAt: number): GameRecord | undefined {
+    const known = this.shared.get(id);
+    return known && known.revision === revision && known.updatedAt === updatedAt ? known : undefined;
+  }
+
+  /**
+   * The game's version with the opponent's card and latest chat message, for `userId` as one of its
+   * players (for anyone else the card is of a player of the game, and means nothing).
+   */
+  async glance(gameId: number, userId: number): Promise<PollGlance | undefined> {
+    const row = await this.db.get<{
+      revision: number;
+      updated_at: number;
+      opponent_id: number | null;
+      opponent_nickname: string | null;
+      opponent_image: string | null;
+      last_chat_id: number | null;
+    }>(POLL_GLANCE, { game: gameId, user: userId });
+    if (!row) return undefined;
+    return {
+      revision: row.revision,
+      updatedAt: row.updated_at,
+      opponent:
+        row.opponent_id === null
+          ? undefined
+          : { id: row.opponent_id, nickname: row.opponent_nickname ?? "", profile_image: row.opponent_image },
+      lastOpponentMessageId: row.last_chat_id ?? 0,
+    };
   }
 
   private share(row: GameRow): GameRecord {
@@ -293,6 +339,12 @@ export class GameStore {
     this.lastTurns.set(gameId, { revision, turn });
     if (this.lastTurns.size > SHARED_GAMES) this.lastTurns.delete(this.lastTurns.keys().next().value!);
     return turn;
+  }
+
+  /** The latest turn as kept for this revision (`lastTurn`), or undefined when none is kept. */
+  knownLastTurn(gameId: number, revision: number): { turn: LastTurn | undefined } | undefined {
+    const known = this.lastTurns.get(gameId);
+    return known?.revision === revision ? known : undefined;
   }
 
   /** Every turn of a game, newest first. */
