@@ -72,7 +72,8 @@ export class TableAnnouncer {
     if (turnMoved || ended) {
       const after = ended ? this.endText() : s.active ? turnText(s._myTurn, s._opponentNickname) : "";
       const opponentsTurnEnded = !this.myTurn && this.status === "ACTIVE";
-      if (opponentsTurnEnded) void this.tellOpponentsTurn(after);
+      // The history is asked after the state's own redraw, outside the task that draws the new move.
+      if (opponentsTurnEnded) setTimeout(() => void this.tellOpponentsTurn(after), 0);
       else this.live.say(after, SAY_THEN);
     }
     this.remember();
@@ -120,6 +121,7 @@ export class TableAnnouncer {
   /** What the opponent's turn brought comes from the history; without it only what follows is said. */
   private async tellOpponentsTurn(after: string): Promise<void> {
     const s = this.state;
+    if (!s.mounted) return;
     let story: string | undefined;
     try {
       const entry = (await s._service.moveHistory(s.gameId)).map(readMoveHistoryEntry).find((e) => !e.mine);
