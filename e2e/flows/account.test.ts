@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { newPlayer, registerViaApi, secureStoreKeys, signInThroughScreens } from "./accountFlowKit";
 
 let server: RunningServer;
@@ -19,8 +20,11 @@ test("registration: terms read to the end, field errors, the home screen, and a 
   const { context, page } = await phonePage(browser, server.url);
   const player = newPlayer("kayit");
   await page.goto("/");
+  await page.getByRole("button", { name: "ÜYE OL" }).waitFor();
+  await checkAccessibility(page, "welcome");
   await page.getByRole("button", { name: "ÜYE OL" }).click();
   await page.getByRole("heading", { name: "Oyuna katıl" }).waitFor();
+  await checkAccessibility(page, "registration");
 
   await page.getByRole("button", { name: "HESABIMI OLUŞTUR" }).click();
   await page.getByText("Devam etmek için koşulları kabul etmelisin.").waitFor();
@@ -33,6 +37,7 @@ test("registration: terms read to the end, field errors, the home screen, and a 
   await expect.poll(() => text.evaluate((el) => el.scrollHeight > el.clientHeight + 24)).toBe(true);
   expect(await accept.isDisabled()).toBe(true);
   expect(await page.getByText("Onaylamak için metnin sonuna kadar ilerle.").isVisible()).toBe(true);
+  await checkAccessibility(page, "terms of use");
   // A phone fades its own scroll bar out; the thumb stays visible, at the top.
   const thumb = page.getByTestId("terms-thumb");
   await thumb.waitFor();
@@ -57,6 +62,7 @@ test("registration: terms read to the end, field errors, the home screen, and a 
   await page.getByRole("button", { name: "HESABIMI OLUŞTUR" }).click();
   await expect.poll(() => page.getByText("Bu alan zorunludur.").count()).toBe(5);
   expect(await page.getByText("En az 8 karakter kullanmalısın.").count()).toBe(1);
+  await checkAccessibility(page, "registration with field errors");
 
   await page.getByLabel("Ad", { exact: true }).fill("Ece");
   await page.getByLabel("Soyad").fill("Yılmaz");
@@ -73,6 +79,7 @@ test("registration: terms read to the end, field errors, the home screen, and a 
   const nickname = page.getByTestId("home-nickname");
   await nickname.waitFor();
   expect(await nickname.textContent()).toBe(player.nickname);
+  await checkAccessibility(page, "home");
   expect(await secureStoreKeys(page)).toEqual(expect.arrayContaining(["auth_token", "auth_nickname"]));
 
   await page.reload();
@@ -92,6 +99,8 @@ test("sign-in with blanks around the nickname lands on the home screen", async (
   expect(await nickname.textContent()).toBe(player.nickname);
 
   await page.getByRole("button", { name: "Menü" }).click();
+  await page.getByRole("button", { name: "Oyundan Çıkış Yap" }).waitFor();
+  await checkAccessibility(page, "drawer");
   await page.getByRole("button", { name: "Oyundan Çıkış Yap" }).click();
   await page.getByRole("button", { name: "ÜYE OL" }).waitFor();
   expect(await secureStoreKeys(page)).not.toContain("auth_token");
@@ -106,6 +115,7 @@ test("a wrong password shows the server's message with its tag", async () => {
   await signInThroughScreens(page, player.nickname, "bu-sifre-degil");
   const message = page.getByText(/^\[GIRIS-SUNUCU-4\d\d\] /);
   await message.waitFor();
+  await checkAccessibility(page, "sign-in with the server's refusal");
   expect(await message.textContent()).toMatch(
     /^\[GIRIS-SUNUCU-4\d\d\] E-posta\/oyuncu nicki veya şifre hatalı\.$/,
   );
@@ -121,9 +131,11 @@ test("the password reset dialog shows the server's text and the screen stays", a
   await page.getByRole("button", { name: "GİRİŞ YAP" }).click();
   await page.getByRole("button", { name: "Şifremi unuttum" }).click();
   await page.getByLabel("E-posta", { exact: true }).fill(` ${player.email} `);
+  await checkAccessibility(page, "password reset");
   await page.getByRole("button", { name: "YENİLEME BAĞLANTISI GÖNDER" }).click();
   const dialog = page.getByRole("dialog");
   await dialog.getByText("E-postanı kontrol et").waitFor();
+  await checkAccessibility(page, "password reset sent dialog");
   expect(await dialog.textContent()).toContain(
     "Bu e-posta adresiyle kayıtlı bir hesap varsa şifre yenileme bağlantısı gönderildi.",
   );
@@ -139,6 +151,8 @@ test("with the server stopped, sign-in says the server cannot be reached", async
     const { context, page } = await phonePage(browser, own.url);
     await page.goto("/");
     await page.getByRole("button", { name: "GİRİŞ YAP" }).click();
+    await page.getByLabel("E-posta veya oyuncu nicki").waitFor();
+    await checkAccessibility(page, "sign-in");
     await own.stop();
     await page.getByLabel("E-posta veya oyuncu nicki").fill("kimse");
     await page.getByLabel("Şifre", { exact: true }).fill("12345678");

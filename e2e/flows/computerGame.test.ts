@@ -72,7 +72,7 @@ test("one player alone: matched with the computer after the wait, a word played,
   await registerThroughScreens(page, newPlayer("yalniz"));
 
   await page.getByRole("button", { name: "YENİ OYUN" }).click();
-  await page.getByRole("listitem", { name: "Süresiz (Anlık)" }).click();
+  await page.getByRole("button", { name: "Süresiz (Anlık)", exact: true }).click();
   await page.getByRole("heading", { name: "Oyuncu Aranıyor" }).waitFor();
   await page.getByText("Bilgisayar rakibin hazır · Oyun açılıyor…").waitFor({ timeout: 10_000 });
   await snapshot(page, "30-computer-matched");

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { newPlayer, registerViaApi, signInThroughScreens } from "./accountFlowKit";
 import { type ApiPlayer, type Json, postJson, registerPlayer } from "./serverGameKit";
 
@@ -77,12 +78,14 @@ test("rules: the server's rules grouped by category, one group open at a time", 
   const firstRecord = records.find((r) => String(r.category_name).trim() === categories[0])!;
   const firstBody = page.getByText(String(firstRecord.body), { exact: true });
   await firstBody.waitFor();
+  await checkAccessibility(page, "rules");
 
   const second = records.find((r) => String(r.category_name).trim() === categories[1])!;
   await page.getByRole("heading", { name: categories[1], exact: true }).click();
   await page.getByText(String(second.body), { exact: true }).waitFor();
   await firstBody.waitFor({ state: "detached", timeout: 5_000 });
   expect(await groups.locator("[aria-expanded=true]").count()).toBe(2); // the group and its rule
+  await checkAccessibility(page, "rules, another group open");
   await close();
 });
 
@@ -95,6 +98,12 @@ test("news from the server, and the profile with its counters", async () => {
   const cards = page.getByRole("listitem");
   await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(news.length);
   expect(await cards.getByRole("heading").allTextContents()).toEqual(news.map((n) => String(n.title)));
+  await checkAccessibility(page, "news");
+  await page.getByRole("button", { name: "Geri" }).click();
+
+  await fromDrawer(page, "Duyurular");
+  await page.getByRole("heading", { name: "Duyurular" }).waitFor();
+  await checkAccessibility(page, "announcements");
   await page.getByRole("button", { name: "Geri" }).click();
 
   await page.getByText("Profil", { exact: true }).click();
@@ -109,6 +118,7 @@ test("news from the server, and the profile with its counters", async () => {
     page.getByRole("group", { name: label }).getByTestId("stat-value").textContent();
   expect(await stat("Ödül Puanı")).toBe("0");
   expect(await stat("Başarı")).toBe("%0");
+  await checkAccessibility(page, "profile");
   await close();
 });
 
@@ -130,12 +140,14 @@ test("profile: a friend and an own group are listed; the friend's row opens thei
   await page.getByRole("heading", { name: "Arkadaşlarım (1)" }).waitFor({ timeout: 10_000 });
   await page.getByRole("heading", { name: "Gruplarım (1)" }).waitFor();
   await page.getByText("Kurucusu sensin", { exact: true }).waitFor();
+  await checkAccessibility(page, "profile with a friend and a group");
 
   await page.getByRole("button", { name: friend.nickname }).click();
   await page.getByRole("heading", { name: "Arkadaş Profili" }).waitFor();
   await expect
     .poll(() => page.getByTestId("friend-nickname").textContent(), { timeout: 10_000 })
     .toBe(friend.nickname);
+  await checkAccessibility(page, "friend profile");
   await close();
 });
 

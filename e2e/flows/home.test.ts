@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { signInThroughScreens } from "./accountFlowKit";
 import { type ApiPlayer, gameAction, postJson, registerPlayer } from "./serverGameKit";
 
@@ -56,6 +57,7 @@ test("home: the nickname and the server's statistics, the drawer with the versio
   await expect.poll(() => statValue(page, "Galibiyet")).toBe("1");
   expect(await statValue(page, "Mağlubiyet")).toBe("0");
   expect(await statValue(page, "Başarı")).toBe("%100");
+  await checkAccessibility(page, "home with statistics");
 
   await page.getByRole("button", { name: "Menü" }).click();
   const drawer = page.getByTestId("home-drawer");
@@ -98,6 +100,7 @@ test("home: a picture from the gallery is cropped, turned into WebP and uploaded
 
   await page.getByRole("button", { name: "Profil fotoğrafı" }).click();
   await page.getByText("Fotoğraf kırpılıp WebP olarak kaydedilecek.").waitFor();
+  await checkAccessibility(page, "picture source sheet");
   const chooser = page.waitForEvent("filechooser", { timeout: 10_000 });
   await page.getByRole("button", { name: "Galeriden seç" }).click();
   await (await chooser).setFiles({
@@ -109,6 +112,7 @@ test("home: a picture from the gallery is cropped, turned into WebP and uploaded
   await page.getByRole("heading", { name: "Profil resmini ayarla" }).waitFor();
   const use = page.getByRole("button", { name: "KULLAN" });
   await expect.poll(() => use.isEnabled()).toBe(true);
+  await checkAccessibility(page, "picture crop");
   await use.click();
   await page.getByText("Profil resmin güncellendi.").waitFor({ timeout: 15_000 });
   const picture = page.getByTestId("profile-medallion").locator("img");
@@ -139,6 +143,7 @@ test("drawer: the server's links, a link published later, and a tap opens it wit
   const drawer = page.getByTestId("home-drawer");
   const discord = drawer.getByRole("button", { name: "ZARVELO Discord topluluğu" });
   await discord.waitFor();
+  await checkAccessibility(page, "drawer with links");
   expect(await drawer.getByRole("button", { name: "Telegram’da ZARVELO" }).count()).toBe(0);
 
   server.admin(

@@ -34,8 +34,8 @@ test("two players pick the same time control, meet at one table and chat there",
     await page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor();
   }
   // Both searches start within one join period, so they meet rather than one inviting the other.
-  await ada.page.getByRole("listitem", { name: "5 Dakika" }).click();
-  await can.page.getByRole("listitem", { name: "5 Dakika" }).click();
+  await ada.page.getByRole("button", { name: "5 Dakika", exact: true }).click();
+  await can.page.getByRole("button", { name: "5 Dakika", exact: true }).click();
   for (const { page } of [ada, can]) {
     await page.getByRole("heading", { name: "Oyuncu Aranıyor" }).waitFor();
   }
@@ -100,7 +100,7 @@ test("alone in the search, a player invites an online one, who accepts from the 
     pages.push(bora.page, eda.page);
 
     await eda.page.getByRole("button", { name: "YENİ OYUN" }).click();
-    await eda.page.getByRole("listitem", { name: "3 Dakika" }).click();
+    await eda.page.getByRole("button", { name: "3 Dakika", exact: true }).click();
     const status = eda.page.getByTestId("match-status");
     await expect
       .poll(() => status.textContent(), { timeout: 10_000 })

@@ -80,7 +80,7 @@ async function matchedAtTable(windows: [Window, Window], control: string, shots:
     await page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor({ timeout: 5_000 });
     if (shots) await snapshot(page, `03-${name}-durations`);
   }
-  for (const { page } of windows) await page.getByRole("listitem", { name: control }).click();
+  for (const { page } of windows) await page.getByRole("button", { name: control, exact: true }).click();
   if (shots) await snapshot(windows[1].page, `04-${windows[1].name}-matchmaking`);
   for (const [me, other] of [windows, [windows[1], windows[0]]] as const) {
     await me.page.getByRole("heading", { name: "Oyun Masası" }).waitFor({ timeout: 15_000 });

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, test } from "vitest";
 import { MessageHost } from "./MessageHost";
 import { MessengerKey } from "./messenger";
 import { NavigatorController, NavigatorKey } from "./navigator";
-import { PageStack, useIsCurrentRoute, useNavigator, useRoute } from "./PageStack";
+import { DialogTitle } from "@mui/material";
+import { PageStack, useIsCurrentRoute, useNavigator, useRoute, useRouteTitleId } from "./PageStack";
 
 afterEach(cleanup);
 
@@ -196,6 +197,32 @@ describe("dialogs and sheets", () => {
     });
     await waitFor(() => expect(modal().classList.contains("MuiModal-hidden")).toBe(false));
     screen.getByText("dialog current: true");
+  });
+
+  test("dialogs and sheets are named by their title, or by their label when they have none", async () => {
+    const OwnTitle = () => <h2 id={useRouteTitleId()}>Hamleler</h2>;
+    const nav = renderStack();
+    act(() => {
+      void nav.showDialog(() => <DialogTitle>Oyunu teslim et</DialogTitle>);
+      void nav.showBottomSheet(() => <OwnTitle />);
+      void nav.showBottomSheet(() => <span>başlıksız</span>, { label: "Oyun menüsü" });
+    });
+    // Only the top one is open; each in turn as the one above leaves.
+    for (const name of ["Oyun menüsü", "Hamleler", "Oyunu teslim et"]) {
+      await screen.findByRole("dialog", { name });
+      act(() => {
+        nav.pop();
+      });
+    }
+  });
+
+  test("the page shown is the one main landmark", async () => {
+    const nav = renderStack();
+    act(() => {
+      void nav.push(<span>over</span>);
+    });
+    await waitFor(() => expect(screen.getAllByRole("main")).toHaveLength(1));
+    expect(screen.getByRole("main").textContent).toBe("over");
   });
 
   test("a bottom sheet returns its result", async () => {

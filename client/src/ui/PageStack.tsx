@@ -101,13 +101,14 @@ function renderContent(route: Route): ReactNode {
 function RouteView({ route, shown }: { route: Route; shown: boolean }) {
   if (route.kind === "page") {
     return (
-      <div
+      // Only the top page is shown, so each page is the one main landmark while it is.
+      <main
         data-route-id={route.id}
         aria-hidden={shown ? undefined : true}
         style={{ position: "absolute", inset: 0, display: shown ? "block" : "none" }}
       >
         {renderContent(route)}
-      </div>
+      </main>
     );
   }
   return (
@@ -122,6 +123,14 @@ export function useRoute<T = unknown>(): Route<T> {
   const route = useContext(RouteContext);
   if (!route) throw new Error("useRoute() outside a page stack");
   return route as Route<T>;
+}
+
+/**
+ * The id for the element that names the dialog or sheet this component is drawn in (its title), so
+ * that a screen reader announces the dialog by it.
+ */
+export function useRouteTitleId(): string {
+  return useRoute().titleId;
 }
 
 /** The page stack this component is drawn in. */

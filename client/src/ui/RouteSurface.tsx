@@ -4,6 +4,12 @@ import type { Route } from "./navigator";
 
 const dialogPaper = { borderRadius: "22px", backgroundImage: "none" } as const;
 
+/** A dialog or sheet is named by its label when it has one, otherwise by its title's id. */
+function routeName(route: Route): { "aria-label": string } | { "aria-labelledby": string } {
+  const label = route.options.label;
+  return label === undefined ? { "aria-labelledby": route.titleId } : { "aria-label": label };
+}
+
 /** A dialog or sheet route: its content in a dialog, or in a sheet from the bottom. */
 export function RouteSurface({
   route,
@@ -20,8 +26,10 @@ export function RouteSurface({
       <Dialog
         open={shown}
         keepMounted
+        // A DialogTitle takes the title id by itself; other titles take it from useRouteTitleId().
+        aria-labelledby={route.options.label === undefined ? route.titleId : undefined}
         onClose={dismissible ? () => route.pop() : undefined}
-        slotProps={{ paper: { sx: dialogPaper } }}
+        slotProps={{ paper: { sx: dialogPaper, "aria-label": route.options.label } }}
       >
         {content}
       </Dialog>
@@ -37,6 +45,7 @@ export function RouteSurface({
       onClose={dismissible ? () => route.pop() : undefined}
       slotProps={{
         paper: {
+          ...routeName(route),
           sx: {
             borderTopLeftRadius: 22,
             borderTopRightRadius: 22,

@@ -20,4 +20,5 @@ export {
   useNavigator,
   usePageShownAgain,
   useRoute,
+  useRouteTitleId,
 } from "./PageStack";

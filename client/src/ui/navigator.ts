@@ -9,6 +9,8 @@ export type RouteKind = "page" | "dialog" | "sheet";
 export interface DialogOptions {
   /** Whether a tap outside the dialog (or Escape) closes it with no result. Default true. */
   barrierDismissible?: boolean;
+  /** What a screen reader calls a dialog that has no title of its own to name it. */
+  label?: string;
 }
 
 export interface BottomSheetOptions {
@@ -16,6 +18,8 @@ export interface BottomSheetOptions {
   heightFraction?: number;
   /** Whether a tap outside the sheet closes it with no result. Default true. */
   isDismissible?: boolean;
+  /** What a screen reader calls a sheet that has no title of its own to name it. */
+  label?: string;
 }
 
 /** Return true from a back handler to keep the route (the handler dealt with the back action itself). */
@@ -26,6 +30,8 @@ let nextRouteId = 1;
 /** One entry of a page stack: a page, a dialog or a bottom sheet. */
 export class Route<T = unknown> {
   readonly id = nextRouteId++;
+  /** The id of the title that names a dialog or sheet (see `useRouteTitleId`). */
+  readonly titleId = `route-${this.id}-title`;
   /** Settles with the route's result when it leaves the stack (undefined when it left without one). */
   readonly result: Promise<T | undefined>;
   // Typed loosely so that a Route<T> can sit in a list of Route<unknown>.

@@ -6,7 +6,7 @@ import { fileAuthServer, renderScreen } from "./accountTestKit";
 const server = fileAuthServer();
 
 const createButton = () => screen.getByRole("button", { name: /HESABIMI OLUŞTUR|HESAP OLUŞTURULUYOR…/ });
-const termsRow = () => screen.getByRole("button", { name: /Kullanım koşullarını okumak/ });
+const termsRow = () => screen.getByRole("checkbox", { name: /Kullanım koşullarını okumak/ });
 
 function fill(
   values: Partial<Record<"Ad" | "Soyad" | "Oyuncu nicki" | "E-posta" | "Telefon" | "Şifre", string>>,
@@ -80,13 +80,13 @@ describe("registration", () => {
     renderScreen(() => <RegisterScreen />, server.baseUrl);
     await acceptTerms(3);
     expect(screen.getByText("Onaylandı · sürüm 3")).toBeTruthy();
-    expect(screen.getByRole("checkbox")).toHaveProperty("checked", true);
+    expect(termsRow().getAttribute("aria-checked")).toBe("true");
     // Tapping again opens the terms; leaving them with the back action keeps the row as it was.
     fireEvent.click(termsRow());
     await screen.findByRole("button", { name: "OKUDUM, ONAYLIYORUM" });
     fireEvent.click(screen.getByRole("button", { name: "Geri" }));
     await screen.findByRole("heading", { name: "Oyuna katıl" });
-    expect(screen.getByRole("checkbox")).toHaveProperty("checked", true);
+    expect(termsRow().getAttribute("aria-checked")).toBe("true");
     expect(screen.getByText("Onaylandı · sürüm 3")).toBeTruthy();
   });
 
@@ -99,7 +99,7 @@ describe("registration", () => {
     await screen.findByRole("button", { name: "OKUDUM, ONAYLIYORUM" });
     fireEvent.click(screen.getByRole("button", { name: "Geri" }));
     await screen.findByRole("heading", { name: "Oyuna katıl" });
-    expect(screen.getByRole("checkbox")).toHaveProperty("checked", false);
+    expect(termsRow().getAttribute("aria-checked")).toBe("false");
   });
 
   test.each([

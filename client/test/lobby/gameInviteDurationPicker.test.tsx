@@ -20,6 +20,8 @@ function openPicker(): Promise<GameDurationChoice | undefined> {
 test("shows the nine choices on one line each and returns the tapped one", async () => {
   const picked = openPicker();
   expect(await screen.findByText("ayse oyuncusuna oyun daveti")).toBeTruthy();
+  // The sheet is named by its title.
+  screen.getByRole("dialog", { name: "ayse oyuncusuna oyun daveti" });
   screen.getByText("Oyun süresini seç");
   const tiles = within(screen.getByRole("list")).getAllByRole("listitem");
   expect(tiles.map((tile) => tile.textContent)).toEqual(choices.map((c) => c.label.replace("\n", " ")));

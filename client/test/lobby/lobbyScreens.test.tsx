@@ -91,7 +91,7 @@ test("a time control tile opens matchmaking, and a match replaces it with the ta
     const tiles = within(screen.getByRole("list", { name: "Oyun süreleri" })).getAllByRole("listitem");
     expect(tiles).toHaveLength(9);
     expect(tiles[0]!.textContent).toBe("Süresiz\n(Anlık)");
-    fireEvent.click(screen.getByRole("listitem", { name: "24 Saat" }));
+    fireEvent.click(screen.getByRole("button", { name: "24 Saat" }));
     expect(await screen.findByText("Gerçek rakibin bulundu · Oyun açılıyor…")).toBeTruthy();
     expect(service.joinMatch).toHaveBeenCalledWith("24h", 86400);
     await act(() => vi.advanceTimersByTimeAsync(600));
@@ -111,7 +111,7 @@ test("a failed join stops the spinner, keeps the error and offers TEKRAR DENE", 
     cancelMatch: vi.fn(async () => ({})),
   };
   renderWithGameService(() => <NewGameDurationScreen nickname="Bora" />, service);
-  fireEvent.click(screen.getByRole("listitem", { name: "5 Dakika" }));
+  fireEvent.click(screen.getByRole("button", { name: "5 Dakika" }));
   expect(await screen.findByText("[ESLESME-BAGLANTI] Sunucuya bağlanılamadı.")).toBeTruthy();
   const circle = screen.getByTestId("match-circle");
   expect(within(circle).queryByRole("progressbar")).toBeNull();
@@ -128,7 +128,7 @@ test("cancelling the search sends match_cancel and returns to the time controls"
     cancelMatch: vi.fn(async () => ({ status: "CANCELLED" })),
   };
   const { navigator } = renderWithGameService(() => <NewGameDurationScreen nickname="Bora" />, service);
-  fireEvent.click(screen.getByRole("listitem", { name: "Süresiz (Anlık)" }));
+  fireEvent.click(screen.getByRole("button", { name: "Süresiz (Anlık)" }));
   expect(await screen.findByText(/Diğer oyuncunun süre seçmesi gerekmiyor\./)).toBeTruthy();
   expect(service.joinMatch).toHaveBeenCalledWith("instant", undefined);
   fireEvent.click(screen.getByRole("button", { name: "ARAMAYI İPTAL ET" }));

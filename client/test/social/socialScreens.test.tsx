@@ -61,7 +61,8 @@ test("friends tab: requests with their answers, friends with their actions, a ta
   within(ada).getByText("Profili görmek için dokun");
   for (const name of ["Oyuna davet et", "Sohbet et", "Gruba davet et"])
     within(ada).getByRole("button", { name });
-  fireEvent.click(ada);
+  // The card's own button, beside its action buttons, opens the profile.
+  fireEvent.click(within(ada).getByRole("button", { name: "Ada" }));
   await waitFor(() => expect(navigator().routes).toHaveLength(2));
   await screen.findByText("Arkadaş Profili");
 });
@@ -142,6 +143,7 @@ test("search result rows: status word, online line and the entry of each friends
   const friend = await row(1);
   friend.getByText("Arkadaşın · Çevrimiçi");
   expect(friend.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
+    "dost",
     "Oyuna davet et",
     "Gruba davet et",
   ]);
@@ -251,7 +253,7 @@ test("group chat: another member without a nickname reads Üye; the member sheet
   screen.getByRole("heading", { name: "Grup sohbeti" });
   within(screen.getByTestId("chat-bubble")).getByText("Üye");
   fireEvent.click(screen.getByRole("button", { name: "Grup üyeleri" }));
-  const sheet = within(await screen.findByRole("list", { name: "Grup üyeleri" }));
+  const sheet = within(await screen.findByRole("dialog", { name: "Harfler" }));
   sheet.getByText("1 üye");
   sheet.getByText("Bora");
   sheet.getByText("OWNER");

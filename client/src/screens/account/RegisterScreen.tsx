@@ -1,8 +1,10 @@
+import CheckBoxIcon from "@mui/icons-material/CheckBox";
+import CheckBoxOutlineBlankIcon from "@mui/icons-material/CheckBoxOutlineBlank";
 import EmailIcon from "@mui/icons-material/Email";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import PhoneIcon from "@mui/icons-material/Phone";
 import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
-import { Button, ButtonBase, Checkbox } from "@mui/material";
+import { Box, Button, ButtonBase } from "@mui/material";
 import { useMemo } from "react";
 import { AppColors } from "../../app/appColors";
 import { PrimaryButton } from "../../app/PrimaryButton";
@@ -88,22 +90,20 @@ export function RegisterScreen() {
             autoComplete="new-password"
             onSubmit={() => void controller._register()}
           />
+          {/* The row itself is the checkbox: ticked only by accepting the terms it opens. */}
           <ButtonBase
-            component="div"
+            role="checkbox"
+            aria-checked={state.termsAccepted}
             onClick={() => void controller._openTerms()}
             sx={{ justifyContent: "flex-start", textAlign: "start", borderRadius: "12px", py: 0.5 }}
           >
-            <Checkbox
-              checked={state.termsAccepted}
-              tabIndex={-1}
-              disableRipple
-              slotProps={{ input: { "aria-label": "Kullanım koşulları" } }}
-              sx={{
-                pointerEvents: "none",
-                color: AppColors.muted,
-                "&.Mui-checked": { color: AppColors.turquoise },
-              }}
-            />
+            <Box component="span" aria-hidden sx={{ display: "flex", p: "9px" }}>
+              {state.termsAccepted ? (
+                <CheckBoxIcon sx={{ color: AppColors.turquoise }} />
+              ) : (
+                <CheckBoxOutlineBlankIcon sx={{ color: AppColors.muted }} />
+              )}
+            </Box>
             <span style={{ display: "flex", flexDirection: "column" }}>
               <span style={{ fontSize: 13, color: AppColors.muted }}>
                 Kullanım koşullarını okumak ve onaylamak için dokun.

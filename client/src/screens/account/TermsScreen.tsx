@@ -66,7 +66,7 @@ export function TermsScreen() {
         <IconButton aria-label="Geri" onClick={() => route.pop()} sx={{ color: AppColors.text }}>
           <ArrowBackIcon />
         </IconButton>
-        <div style={{ fontSize: 20, fontWeight: 700, color: AppColors.text }}>{state.title}</div>
+        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: AppColors.text }}>{state.title}</h1>
       </div>
       <div
         style={{
@@ -103,6 +103,10 @@ export function TermsScreen() {
               <Box
                 ref={scroller}
                 data-testid="terms-text"
+                // Focusable, so that the text can be read to its end with the keyboard alone.
+                tabIndex={0}
+                role="region"
+                aria-label={state.title}
                 onScroll={() => {
                   controller._checkPosition(metricsOf(scroller.current));
                   placeThumb();

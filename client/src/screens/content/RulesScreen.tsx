@@ -43,7 +43,7 @@ export function RulesScreen() {
       {state.loading ? (
         <_ContentSpinner />
       ) : (
-        <PullToRefresh onRefresh={() => rules._load()}>
+        <PullToRefresh onRefresh={() => rules._load()} label={RULES_TITLE}>
           <Box sx={{ display: "flex", flexDirection: "column", gap: "13px", p: "0 16px 28px" }}>
             {state.groups.map((group, position) => (
               <_RuleGroupCard

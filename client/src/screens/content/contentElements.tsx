@@ -58,7 +58,7 @@ export function ContentListPage<T>({
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => list._load()}>
+      <PullToRefresh onRefresh={() => list._load()} label={title}>
         <Box role="list" sx={{ display: "flex", flexDirection: "column", gap, p: "10px 18px 28px" }}>
           {state.items.map((item, index) => (
             // Items carry no identity of their own; the list is replaced as a whole.

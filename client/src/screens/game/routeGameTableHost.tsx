@@ -71,7 +71,12 @@ export function routeGameTableHost(
       ));
     },
     showGameMenu: (opponentNickname) =>
-      navigator.showBottomSheet<GameMenuChoice>(() => <_GameMenuSheet opponentNickname={opponentNickname} />),
+      navigator.showBottomSheet<GameMenuChoice>(
+        () => <_GameMenuSheet opponentNickname={opponentNickname} />,
+        {
+          label: "Oyun menüsü",
+        },
+      ),
     confirmSurrender: async () => (await navigator.showDialog<boolean>(() => <_SurrenderDialog />)) === true,
     showGameResult: (winnerUserId) =>
       navigator.showDialog<GameResultAnswer>(

@@ -81,7 +81,7 @@ function HomeDrawerView(props: HomeDrawerProps) {
         {props.nickname}
       </Box>
       <Divider sx={{ borderColor: AppColors.border, mt: "12px" }} />
-      <Box component="nav" sx={{ flex: 1, overflowY: "auto" }}>
+      <Box component="nav" aria-label="Bölümler" sx={{ flex: 1, overflowY: "auto" }}>
         <_DrawerItem icon={CampaignIcon} title="Duyurular" onTap={props.onAnnouncements} />
         <_DrawerItem icon={NewspaperIcon} title="Haberler" onTap={props.onNews} />
         <_DrawerItem icon={RuleIcon} title="Kurallar" onTap={props.onRules} />

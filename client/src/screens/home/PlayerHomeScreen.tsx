@@ -176,7 +176,12 @@ export function PlayerHomeScreen({ nickname }: PlayerHomeScreenProps) {
         onPlay={() => host.open({ screen: "myGames" })}
         onSocial={() => host.open({ screen: "social", tab: SOCIAL_TAB_SEARCH })}
       />
-      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+      <Drawer
+        anchor="left"
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{ paper: { "aria-label": "Menü" } }}
+      >
         <_HomeDrawer
           nickname={nickname}
           links={links}
@@ -267,6 +272,7 @@ function _BottomNavigation(props: { onProfile: () => void; onPlay: () => void; o
   return (
     <Box
       component="nav"
+      aria-label="Ana bölümler"
       sx={{
         height: 66,
         flexShrink: 0,

@@ -4,7 +4,7 @@ import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { Box, ButtonBase } from "@mui/material";
 import { AppColors } from "../../app/appColors";
 import type { ImageSource } from "../../platform/imagePicker";
-import { useRoute } from "../../ui/PageStack";
+import { useRoute, useRouteTitleId } from "../../ui/PageStack";
 
 /** The bottom sheet that asks where the new picture comes from; its result is the source. */
 function ProfileImageSourceSheetView() {
@@ -12,7 +12,9 @@ function ProfileImageSourceSheetView() {
   return (
     <Box sx={{ bgcolor: AppColors.panel, color: AppColors.text, pt: "18px", pb: "22px" }}>
       <Box sx={{ px: "20px", pb: "10px" }}>
-        <Box sx={{ fontSize: 18, fontWeight: 900 }}>Profil fotoğrafı</Box>
+        <Box id={useRouteTitleId()} component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 900 }}>
+          Profil fotoğrafı
+        </Box>
         <Box sx={{ color: AppColors.muted, fontSize: 13, mt: "4px" }}>
           Fotoğraf kırpılıp WebP olarak kaydedilecek.
         </Box>

@@ -38,7 +38,7 @@ export function GameInvitationsScreen({ nickname }: { nickname: string }) {
           <CircularProgress sx={{ color: AppColors.cyan }} />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={() => list._load()}>
+        <PullToRefresh onRefresh={() => list._load()} label="Davetlerim">
           {state.items.length === 0 ? (
             <Box sx={{ textAlign: "center", pt: "150px", px: "20px" }}>
               <MarkEmailReadIcon sx={{ fontSize: 68, color: AppColors.muted }} />

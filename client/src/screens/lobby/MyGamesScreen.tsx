@@ -78,7 +78,7 @@ export function MyGamesScreen({ nickname }: { nickname: string }) {
           <CircularProgress sx={{ color: AppColors.cyan }} />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={() => list._load()}>
+        <PullToRefresh onRefresh={() => list._load()} label="Oyunlarım">
           {games.length === 0 ? (
             <Box sx={{ textAlign: "center", pt: "120px", px: "20px" }}>
               <SportsEsportsIcon sx={{ fontSize: 68, color: AppColors.muted }} />

@@ -48,25 +48,27 @@ export function NewGameDurationScreen({ nickname }: { nickname: string }) {
 function _DurationTile({ choice, onPick }: { choice: GameDurationChoice; onPick: () => void }) {
   const Icon = choice.icon;
   return (
-    <ButtonBase
-      role="listitem"
-      aria-label={choice.oneLineLabel}
-      onClick={onPick}
-      sx={{
-        aspectRatio: "1.75",
-        flexDirection: "column",
-        gap: "6px",
-        borderRadius: "16px",
-        bgcolor: AppColors.panel,
-        border: `1px solid ${AppColors.border}`,
-        boxShadow: `0 0 14px ${withOpacity(AppColors.cyan, 0.12)}`,
-        color: AppColors.text,
-      }}
-    >
-      <Icon sx={{ fontSize: 30, color: AppColors.cyan }} />
-      <Box sx={{ fontSize: 15, fontWeight: 800, textAlign: "center", whiteSpace: "pre-line" }}>
-        {choice.label}
-      </Box>
-    </ButtonBase>
+    // The list item holds the button: a button itself may not be a list item.
+    <Box role="listitem" sx={{ display: "grid" }}>
+      <ButtonBase
+        aria-label={choice.oneLineLabel}
+        onClick={onPick}
+        sx={{
+          aspectRatio: "1.75",
+          flexDirection: "column",
+          gap: "6px",
+          borderRadius: "16px",
+          bgcolor: AppColors.panel,
+          border: `1px solid ${AppColors.border}`,
+          boxShadow: `0 0 14px ${withOpacity(AppColors.cyan, 0.12)}`,
+          color: AppColors.text,
+        }}
+      >
+        <Icon sx={{ fontSize: 30, color: AppColors.cyan }} />
+        <Box sx={{ fontSize: 15, fontWeight: 800, textAlign: "center", whiteSpace: "pre-line" }}>
+          {choice.label}
+        </Box>
+      </ButtonBase>
+    </Box>
   );
 }

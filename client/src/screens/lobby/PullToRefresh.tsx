@@ -12,9 +12,12 @@ const PULL_MAX = 96;
  */
 export function PullToRefresh({
   onRefresh,
+  label,
   children,
 }: {
   onRefresh: () => Promise<void>;
+  /** What a screen reader calls the scrolling area (usually the page's title). */
+  label?: string;
   children: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -35,6 +38,10 @@ export function PullToRefresh({
     <Box
       ref={scroller}
       data-testid="pull-to-refresh"
+      // Focusable, so that the keyboard can scroll it even where it holds nothing else to focus.
+      tabIndex={0}
+      role={label === undefined ? undefined : "region"}
+      aria-label={label}
       onTouchStart={(event) => {
         startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
       }}

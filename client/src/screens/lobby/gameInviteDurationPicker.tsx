@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { AppColors } from "../../app/appColors";
 import type { NavigatorController } from "../../ui/navigator";
-import { useRoute } from "../../ui/PageStack";
+import { useRoute, useRouteTitleId } from "../../ui/PageStack";
 import { choices, type GameDurationChoice } from "./gameDurationChoice";
 
 /**
@@ -22,6 +22,7 @@ export function showGameInviteDurationPicker(
 
 function GameInviteDurationSheet({ nickname }: { nickname: string }) {
   const route = useRoute<GameDurationChoice>();
+  const titleId = useRouteTitleId();
   return (
     <Box
       sx={{
@@ -34,7 +35,7 @@ function GameInviteDurationSheet({ nickname }: { nickname: string }) {
         pt: "20px",
       }}
     >
-      <Typography sx={{ fontSize: 19, fontWeight: 900, textAlign: "center" }}>
+      <Typography id={titleId} component="h2" sx={{ fontSize: 19, fontWeight: 900, textAlign: "center" }}>
         {`${nickname} oyuncusuna oyun daveti`}
       </Typography>
       <Typography sx={{ color: AppColors.muted, textAlign: "center", mt: "4px", mb: "16px" }}>
@@ -63,22 +64,24 @@ function GameInviteDurationSheet({ nickname }: { nickname: string }) {
 function _DurationTile({ choice, onPick }: { choice: GameDurationChoice; onPick: () => void }) {
   const Icon = choice.icon;
   return (
-    <ButtonBase
-      role="listitem"
-      onClick={onPick}
-      sx={{
-        aspectRatio: "2.05",
-        justifyContent: "flex-start",
-        gap: "10px",
-        px: "12px",
-        borderRadius: "14px",
-        bgcolor: AppColors.input,
-        border: `1px solid ${AppColors.border}`,
-        color: AppColors.text,
-      }}
-    >
-      <Icon sx={{ fontSize: 23, color: AppColors.cyan }} />
-      <Typography sx={{ fontWeight: 800, textAlign: "start" }}>{choice.oneLineLabel}</Typography>
-    </ButtonBase>
+    // The list item holds the button: a button itself may not be a list item.
+    <Box role="listitem" sx={{ display: "grid" }}>
+      <ButtonBase
+        onClick={onPick}
+        sx={{
+          aspectRatio: "2.05",
+          justifyContent: "flex-start",
+          gap: "10px",
+          px: "12px",
+          borderRadius: "14px",
+          bgcolor: AppColors.input,
+          border: `1px solid ${AppColors.border}`,
+          color: AppColors.text,
+        }}
+      >
+        <Icon sx={{ fontSize: 23, color: AppColors.cyan }} />
+        <Typography sx={{ fontWeight: 800, textAlign: "start" }}>{choice.oneLineLabel}</Typography>
+      </ButtonBase>
+    </Box>
   );
 }

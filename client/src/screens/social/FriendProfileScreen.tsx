@@ -46,7 +46,7 @@ export function FriendProfileScreen({ userId }: FriendProfileScreenProps) {
     body = <_CentredSpinner />;
   } else {
     body = (
-      <PullToRefresh onRefresh={() => friend._load()}>
+      <PullToRefresh onRefresh={() => friend._load()} label="Arkadaş Profili">
         <Box
           sx={{
             p: "22px",

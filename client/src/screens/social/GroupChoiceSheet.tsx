@@ -1,9 +1,9 @@
 import GroupsIcon from "@mui/icons-material/Groups";
-import { Box, List, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors } from "../../app/appColors";
 import type { NavigatorController } from "../../ui/navigator";
-import { useRoute } from "../../ui/PageStack";
+import { useRoute, useRouteTitleId } from "../../ui/PageStack";
 
 export interface GroupChoice {
   id: number;
@@ -33,26 +33,31 @@ function GroupChoiceSheetBody<G extends GroupChoice>({
   detail,
 }: GroupChoiceSheetContent<G>) {
   const route = useRoute<G>();
+  const titleId = useRouteTitleId();
   return (
     <Box sx={{ bgcolor: AppColors.panel, color: AppColors.text, pt: "18px", pb: "12px" }}>
-      <Box sx={{ px: "18px", fontSize: 18, fontWeight: 900 }}>{title}</Box>
+      <Box id={titleId} component="h2" sx={{ m: 0, px: "18px", fontSize: 18, fontWeight: 900 }}>
+        {title}
+      </Box>
       <Box sx={{ px: "18px", mt: "4px", color: AppColors.muted }}>{subtitle}</Box>
       <List>
         {groups.map((group) => (
-          <ListItemButton key={group.id} onClick={() => route.pop(group)}>
-            <ListItemIcon sx={{ color: AppColors.cyan }}>
-              <GroupsIcon />
-            </ListItemIcon>
-            {detail === undefined ? (
-              <ListItemText primary={group.name} />
-            ) : (
-              <ListItemText
-                primary={group.name}
-                secondary={detail(group)}
-                slotProps={{ secondary: { sx: { color: AppColors.muted } } }}
-              />
-            )}
-          </ListItemButton>
+          <ListItem key={group.id} disablePadding>
+            <ListItemButton onClick={() => route.pop(group)}>
+              <ListItemIcon sx={{ color: AppColors.cyan }}>
+                <GroupsIcon />
+              </ListItemIcon>
+              {detail === undefined ? (
+                <ListItemText primary={group.name} />
+              ) : (
+                <ListItemText
+                  primary={group.name}
+                  secondary={detail(group)}
+                  slotProps={{ secondary: { sx: { color: AppColors.muted } } }}
+                />
+              )}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

@@ -57,7 +57,7 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
   } else {
     const count = detail.members.length;
     body = (
-      <PullToRefresh onRefresh={() => group._load()}>
+      <PullToRefresh onRefresh={() => group._load()} label={title}>
         <Box
           sx={{ px: "12px", pt: "16px", pb: "28px", minHeight: "calc(100% + 1px)", boxSizing: "border-box" }}
         >

@@ -62,7 +62,7 @@ export function SocialFriendsTab({ hub, state }: TabProps) {
           <_SocialCard
             key={friend.id}
             testId={`friend-${friend.id}`}
-            onTap={() => openFriendProfile(navigator, friend.id)}
+            tap={{ label: friend.nickname, onTap: () => openFriendProfile(navigator, friend.id) }}
           >
             <_avatar image={friend.profileImage} />
             <_CardText title={friend.nickname} line="Profili görmek için dokun" />

@@ -83,7 +83,7 @@ export function SocialGroupsTab({ hub, state }: TabProps) {
           <_SocialCard
             key={group.id}
             testId={`group-${group.id}`}
-            onTap={() => openGroupDetail(navigator, group.id, group.name)}
+            tap={{ label: group.name, onTap: () => openGroupDetail(navigator, group.id, group.name) }}
           >
             <_groupEmblem />
             <_CardText title={group.name} line={`${group.memberCount} üye · ${hubRoleName(group.role)}`} />

@@ -124,7 +124,9 @@ function SearchResultCard({ hub, result }: { hub: SocialScreenController; result
   return (
     <_SocialCard
       testId={`search-result-${result.id}`}
-      onTap={friend ? () => openFriendProfile(navigator, result.id) : undefined}
+      tap={
+        friend ? { label: result.nickname, onTap: () => openFriendProfile(navigator, result.id) } : undefined
+      }
     >
       <_avatar image={result.profileImage} />
       <_CardText title={result.nickname} line={`${word} · ${result.online ? "Çevrimiçi" : "Çevrimdışı"}`} />

@@ -1,7 +1,7 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import GroupsIcon from "@mui/icons-material/Groups";
 import PersonIcon from "@mui/icons-material/Person";
-import { Avatar, Box, Button, CircularProgress, IconButton } from "@mui/material";
+import { Avatar, Box, Button, ButtonBase, CircularProgress, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors } from "../../app/appColors";
 import { useRoute } from "../../ui/PageStack";
@@ -130,31 +130,25 @@ export function _groupEmblem({ size = 44, iconSize }: { size?: number; iconSize?
   );
 }
 
-/** A rounded card on the panel colour with a border. */
+/**
+ * A rounded card on the panel colour with a border. A card with a tap has a button under its own
+ * buttons that covers the whole card, so that the card's buttons sit beside it, not inside it.
+ */
 export function _SocialCard({
   children,
-  onTap,
+  tap,
   testId,
 }: {
   children: ReactNode;
-  onTap?: () => void;
+  /** What a tap on the card does, and the name of the card's button. */
+  tap?: { label: string; onTap: () => void };
   testId?: string;
 }) {
   return (
     <Box
       data-testid={testId}
-      onClick={onTap}
-      role={onTap ? "button" : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      onKeyDown={
-        onTap
-          ? (event) => {
-              if (event.target === event.currentTarget && (event.key === "Enter" || event.key === " "))
-                onTap();
-            }
-          : undefined
-      }
       sx={{
+        position: "relative",
         display: "flex",
         alignItems: "center",
         gap: "12px",
@@ -164,9 +158,21 @@ export function _SocialCard({
         bgcolor: AppColors.panel,
         border: `1px solid ${AppColors.border}`,
         color: AppColors.text,
-        cursor: onTap ? "pointer" : undefined,
       }}
     >
+      {tap && (
+        <ButtonBase
+          aria-label={tap.label}
+          onClick={tap.onTap}
+          disableRipple
+          sx={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: "16px",
+            "&.Mui-focusVisible": { outline: `2px solid ${AppColors.cyan}`, outlineOffset: "2px" },
+          }}
+        />
+      )}
       {children}
     </Box>
   );

@@ -5,7 +5,7 @@ import SportsScore from "@mui/icons-material/SportsScore";
 import { Button } from "@mui/material";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
-import { useRoute } from "../../../ui/PageStack";
+import { useRoute, useRouteTitleId } from "../../../ui/PageStack";
 import { _endReasonText, _resultColor, gameOutcome, resultText } from "../gameResult";
 import type { GameResultAnswer } from "../gameTableHost";
 import type { GameTableSnapshot } from "../gameTableState";
@@ -115,7 +115,9 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
         }}
       >
         <Icon sx={{ color: "#FFFFFF", fontSize: 40 }} />
-        <div style={{ fontSize: 22, fontWeight: 900 }}>{resultText(outcome)}</div>
+        <h2 id={useRouteTitleId()} style={{ margin: 0, fontSize: 22, fontWeight: 900 }}>
+          {resultText(outcome)}
+        </h2>
         <div>{_endReasonText(table._endReason, table._status, winnerUserId, table._opponentId)}</div>
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "16px 14px" }}>

@@ -1,6 +1,7 @@
 import History from "@mui/icons-material/History";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
+import { useRouteTitleId } from "../../../ui/PageStack";
 import { type MoveHistoryEntry, moveHistoryText } from "../moveHistoryRecord";
 
 interface HistoryWordProps {
@@ -110,6 +111,7 @@ function MoveHistorySheetView({ entries, onWord }: MoveHistorySheetProps) {
         }}
       />
       <h2
+        id={useRouteTitleId()}
         style={{
           display: "flex",
           alignItems: "center",

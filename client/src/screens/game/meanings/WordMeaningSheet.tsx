@@ -20,7 +20,9 @@ export function showWordMeaningSheet(
   service: WordMeaningService,
 ): Promise<void> {
   return navigator
-    .showBottomSheet(() => <WordMeaningSheetBody words={words} service={service} />)
+    .showBottomSheet(() => <WordMeaningSheetBody words={words} service={service} />, {
+      label: "Kelime anlamı",
+    })
     .then(() => undefined);
 }
 

@@ -40,7 +40,7 @@ export function PlayerProfileScreen({ nickname }: { nickname: string }) {
   return (
     <AppBackground>
       <_ProfileTopBar onBack={() => route.pop()} onSettings={() => open.settings(nickname)} />
-      <PullToRefresh onRefresh={() => profile._load()}>
+      <PullToRefresh onRefresh={() => profile._load()} label={PROFILE_TITLE}>
         <_ProfileBody
           nickname={nickname}
           state={state}
