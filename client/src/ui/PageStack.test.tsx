@@ -1,10 +1,10 @@
+import { DialogTitle } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { MessageHost } from "./MessageHost";
 import { MessengerKey } from "./messenger";
 import { NavigatorController, NavigatorKey } from "./navigator";
-import { DialogTitle } from "@mui/material";
 import { PageStack, useIsCurrentRoute, useNavigator, useRoute, useRouteTitleId } from "./PageStack";
 
 afterEach(cleanup);
@@ -54,6 +54,10 @@ function Details() {
       choose
     </button>
   );
+}
+
+function OwnTitle() {
+  return <h2 id={useRouteTitleId()}>Hamleler</h2>;
 }
 
 function renderStack(first: React.ReactNode = <Home />) {
@@ -200,7 +204,6 @@ describe("dialogs and sheets", () => {
   });
 
   test("dialogs and sheets are named by their title, or by their label when they have none", async () => {
-    const OwnTitle = () => <h2 id={useRouteTitleId()}>Hamleler</h2>;
     const nav = renderStack();
     act(() => {
       void nav.showDialog(() => <DialogTitle>Oyunu teslim et</DialogTitle>);
