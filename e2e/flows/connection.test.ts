@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { matchPlayers } from "./matchmakingKit";
 import { registerPlayer } from "./serverGameKit";
 import { tableOn } from "./tableKit";
@@ -29,6 +30,7 @@ test("requests that keep failing show the lost-connection banner, which goes by 
   await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
   await banner.waitFor({ timeout: 10_000 });
   expect(await banner.textContent()).toBe("Bağlantı koptu, yeniden deneniyor…");
+  await checkAccessibility(page, "game table, the connection lost");
   // It takes no touches: the menu under it still opens.
   await page.getByRole("button", { name: "Oyun menüsü" }).click();
   await page.getByRole("button", { name: "Sıranı Pas Geç" }).waitFor();

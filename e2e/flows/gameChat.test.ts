@@ -1,6 +1,7 @@
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { matchPlayers, ok } from "./matchmakingKit";
 import { type ApiPlayer, gameAction, registerPlayer } from "./serverGameKit";
 import { homeOf, openTable } from "./signedInKit";
@@ -48,6 +49,7 @@ test("game chat opens at the newest message, follows new ones at the end, and al
   await list.getByRole("listitem").filter({ hasText: "10. mesaj" }).waitFor(seen);
   expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight * 1.5)).toBe(true);
   await expect.poll(() => distanceFromEnd(list)).toBeLessThanOrEqual(2);
+  await checkAccessibility(page, "game chat, a long conversation");
 
   // At the end, a new message of the opponent is followed.
   await say(bora, gameId, "11. mesaj: sıra sende");
@@ -81,6 +83,14 @@ test("game chat opens at the newest message, follows new ones at the end, and al
     expect(list.afterId).toBeGreaterThan(0);
     expect(list.ids.every((id) => id > list.afterId)).toBe(true);
   }
+
+  // The chat's menu and the report dialog it opens.
+  await page.getByRole("button", { name: "Sohbet menüsü" }).click();
+  await page.getByRole("menuitem", { name: "Şikâyet et" }).waitFor();
+  await checkAccessibility(page, "game chat menu");
+  await page.getByRole("menuitem", { name: "Şikâyet et" }).click();
+  await page.getByRole("dialog", { name: "Şikâyet et" }).waitFor();
+  await checkAccessibility(page, "report dialog");
 
   await page.context().close();
 });

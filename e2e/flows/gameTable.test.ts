@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { matchPlayers, ok, pause } from "./matchmakingKit";
 import { gameAction, type RackTile, registerPlayer } from "./serverGameKit";
 import { findOpening, fingerDrag, tableOn } from "./tableKit";
@@ -33,6 +34,8 @@ test("two phones at one table: a dragged word is previewed and played, then pass
   await moverPage.getByText("SIRA SENDE · HAMLE YAP").waitFor({ timeout: 10_000 });
   await waiterPage.getByText("RAKİBİN HAMLESİ BEKLENİYOR").waitFor({ timeout: 10_000 });
   await waiterPage.getByText(mover.nickname, { exact: true }).first().waitFor();
+  await checkAccessibility(moverPage, "game table, own turn");
+  await checkAccessibility(waiterPage, "game table, the opponent's turn");
 
   // The star pulses on one clock: its size eases in and out, its glow follows the clock itself.
   const star = await moverPage.evaluate(() => {
@@ -51,8 +54,11 @@ test("two phones at one table: a dragged word is previewed and played, then pass
   // The exchange sheet labels each tile with its letter, two spaces and its points, as drawn.
   const moverRack = (await ok(gameAction(server, mover, "state", { game_id: gameId }))).rack as RackTile[];
   await moverPage.getByRole("button", { name: "Oyun menüsü" }).click();
+  await moverPage.getByRole("button", { name: "Harflerini Değiştir" }).waitFor();
+  await checkAccessibility(moverPage, "game menu sheet");
   await moverPage.getByRole("button", { name: "Harflerini Değiştir" }).click();
   await moverPage.getByText("DEĞİŞTİR (0)").waitFor();
+  await checkAccessibility(moverPage, "exchange dialog");
   // Rendered text: folded spaces would show here, not in the text content.
   const chips = await moverPage.locator(".MuiChip-label").allInnerTexts();
   expect(chips).toEqual(moverRack.map((t) => `${t.letter}  ${t.points}`));
@@ -86,6 +92,7 @@ test("two phones at one table: a dragged word is previewed and played, then pass
   for (const cell of opening.cells) {
     await moverPage.locator(`[data-testid="board-${cell}"][data-highlighted="true"]`).waitFor();
   }
+  await checkAccessibility(moverPage, "game table, a word placed and previewed");
 
   await moverPage.getByRole("button", { name: "OYNA" }).click();
   const message = moverPage.getByTestId("table-message");
@@ -118,6 +125,7 @@ test("two phones at one table: a dragged word is previewed and played, then pass
   expect(await rows.count()).toBe(1);
   expect(await rows.first().textContent()).toBe(`${mover.nickname}${opening.word}+${opening.score} P`);
   expect(await history.getByTestId("history-word").allTextContents()).toEqual([opening.word]);
+  await checkAccessibility(waiterPage, "move history");
   await waiterPage.keyboard.press("Escape");
   await history.waitFor({ state: "hidden" });
 
@@ -145,6 +153,7 @@ test("two phones at one table: a dragged word is previewed and played, then pass
     await dialog.getByText(text).waitFor();
     await dialog.getByText("Art arda paslar nedeniyle oyun bitti.").waitFor();
     expect(await page.getByTestId("finished-strip").textContent()).toContain(text);
+    await checkAccessibility(page, `result dialog, ${text}`);
   }
   // Closing leaves the final board; the dialog does not come back on later polls.
   await waiterPage.getByRole("button", { name: "KAPAT" }).click();
@@ -153,6 +162,7 @@ test("two phones at one table: a dragged word is previewed and played, then pass
   expect(await waiterPage.getByTestId("result-dialog").count()).toBe(0);
   const footer = waiterPage.getByTestId("result-footer");
   await footer.getByText("OYUNU KAYBETTİN").waitFor();
+  await checkAccessibility(waiterPage, "game table, finished");
   // A long nickname is cut, never the score beside it: both scores stay whole on their side of the dash.
   const myScore = (await footer.getByTestId("footer-my-score").boundingBox())!;
   const dash = (await footer.getByText("–", { exact: true }).boundingBox())!;

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { newPlayer, registerViaApi, signInThroughScreens } from "./accountFlowKit";
 
 let server: RunningServer;
@@ -33,6 +34,7 @@ test("two players pick the same time control, meet at one table and chat there",
     await page.getByRole("button", { name: "YENİ OYUN" }).click();
     await page.getByRole("heading", { name: "Oyun süresini seç" }).waitFor();
   }
+  await checkAccessibility(ada.page, "new game, time controls");
   // Both searches start within one join period, so they meet rather than one inviting the other.
   await ada.page.getByRole("button", { name: "5 Dakika", exact: true }).click();
   await can.page.getByRole("button", { name: "5 Dakika", exact: true }).click();
@@ -55,6 +57,7 @@ test("two players pick the same time control, meet at one table and chat there",
     await page.getByText("Oyun sohbeti").waitFor();
   }
   await can.page.getByText("Henüz mesaj yok").waitFor();
+  await checkAccessibility(can.page, "game chat, empty");
 
   const field = ada.page.getByRole("textbox", { name: "Mesajını yaz…" });
   await field.fill("İyi oyunlar, şansın bol olsun!");
@@ -68,6 +71,7 @@ test("two players pick the same time control, meet at one table and chat there",
   expect(await received.textContent()).toContain(ada.nickname);
   const sent = ada.page.getByRole("listitem").filter({ hasText: "İyi oyunlar, şansın bol olsun!" });
   expect(await sent.getAttribute("data-own")).toBe("true");
+  await checkAccessibility(ada.page, "game chat");
 
   // Back from the chat is the untouched table; back from the table is the time controls.
   await can.page.getByRole("button", { name: "Geri" }).first().click();
@@ -85,6 +89,7 @@ test("two players pick the same time control, meet at one table and chat there",
     .filter({ hasText: `${can.nickname} (0-P) – ${ada.nickname} (0-P)` });
   await row.waitFor({ timeout: 10_000 });
   expect(await row.textContent()).toMatch(/Sıra sende|Rakibin hamlesi bekleniyor/);
+  await checkAccessibility(can.page, "my games");
   await row.click();
   await can.page.getByRole("heading", { name: "Oyun Masası" }).waitFor();
   for (const { page } of [ada, can]) await page.context().close();
@@ -105,6 +110,7 @@ test("alone in the search, a player invites an online one, who accepts from the 
     await expect
       .poll(() => status.textContent(), { timeout: 10_000 })
       .toBe(`${bora.nickname} oyuncusuna davetin gönderildi.\nKabul edince oyun Oyunlarım bölümüne gelecek.`);
+    await checkAccessibility(eda.page, "matchmaking, an invitation sent");
     // After the pause the inviter is back on the home screen.
     await eda.page.getByRole("button", { name: "YENİ OYUN" }).waitFor({ timeout: 5_000 });
 
@@ -112,6 +118,7 @@ test("alone in the search, a player invites an online one, who accepts from the 
     await bora.page.getByRole("heading", { name: "Davetlerim" }).waitFor();
     await bora.page.getByText("3 Dakika oyununa davet ediyor").waitFor({ timeout: 10_000 });
     await bora.page.getByText(eda.nickname, { exact: true }).waitFor();
+    await checkAccessibility(bora.page, "game invitations");
     await bora.page.getByRole("button", { name: "KABUL ET" }).click();
     await bora.page.getByRole("heading", { name: "Oyunlarım" }).waitFor();
     await bora.page

@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { newPlayer, registerViaApi, secureStoreKeys, signInThroughScreens } from "./accountFlowKit";
 
 let server: RunningServer;
@@ -39,6 +40,7 @@ test("a ban set by the administrator shows at the next request; TAMAM leaves onl
   await page.reload();
   const dialog = page.getByRole("dialog");
   await dialog.getByText("Hesabınız banlanmıştır").waitFor();
+  await checkAccessibility(page, "restriction dialog");
   const text = (await dialog.textContent()) ?? "";
   for (const line of [
     "ZARVELO Yönetimi",

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { newPlayer, registerViaApi, signInThroughScreens } from "./accountFlowKit";
 
 let server: RunningServer;
@@ -57,22 +58,26 @@ test("the gold theme chosen in the settings re-colours the app at once and survi
     // Eight sections, then the information pages the server publishes.
     await page.getByText("ZARVELO Bilgi Merkezi").waitFor({ state: "visible", ...WAIT });
     expect(await page.getByTestId("settings-menu-card").count()).toBeGreaterThan(8);
+    await checkAccessibility(page, "settings");
     // original `background` FF020B18
     await expect.poll(() => bodyBackground(page), WAIT).toBe("rgb(2, 11, 24)");
 
     // The account section shows what the real server holds.
     await page.getByText("Hesap Bilgileri").click();
     await page.getByText(player.email).waitFor({ state: "visible", ...WAIT });
+    await checkAccessibility(page, "settings, account");
     await page.getByRole("button", { name: "Geri" }).click();
 
     await page.getByText("Tema Özellikleri").click();
     // original `backgroundAccent` FF0A2941
     await expect.poll(() => headingBand(page, "Tema"), WAIT).toBe("rgb(10, 41, 65)");
+    await checkAccessibility(page, "settings, appearance");
     await page.getByRole("radio", { name: "Altın Kahve" }).click();
     // gold `background` FF170C06 and `backgroundAccent` FF3A210B, on the open screen
     await expect.poll(() => bodyBackground(page), WAIT).toBe("rgb(23, 12, 6)");
     await expect.poll(() => headingBand(page, "Tema"), WAIT).toBe("rgb(58, 33, 11)");
     expect(await isChecked(page, "Altın Kahve")).toBe("true");
+    await checkAccessibility(page, "settings, appearance in gold");
 
     await page.reload();
     await openSettingsFromHome(page);
@@ -91,6 +96,7 @@ test("the reward store shows the real server's catalogue and refuses a purchase 
     );
     // The free decorations are the ones in use.
     expect(await page.getByRole("button", { name: "SEÇİLİ" }).count()).toBe(3);
+    await checkAccessibility(page, "rewards");
 
     const emerald = page.getByTestId("reward-item").filter({ hasText: "Zümrüt Çerçeve" });
     await emerald.getByRole("button", { name: "30 PUAN" }).click();
@@ -106,14 +112,18 @@ test("a password changed in the settings is the one the server accepts next; the
     await page.getByText("Oyun Ayarları").click();
     await page.getByRole("radio", { name: /Tüm davetlere kapalı/ }).click();
     await expect.poll(() => isChecked(page, /Tüm davetlere kapalı/), WAIT).toBe("true");
+    await checkAccessibility(page, "settings, game");
     await page.getByRole("button", { name: "Geri" }).click();
 
     await page.getByText("Şifre Değiştirme").click();
+    await page.getByText("Şifreni değiştir").waitFor({ state: "visible", ...WAIT });
+    await checkAccessibility(page, "settings, password");
     await page.getByText("Şifreni değiştir").click();
     // Each answer goes into the one field of its dialog: a password field.
     const field = (title: string) =>
       page.getByRole("dialog", { name: title }).locator('input[type="password"]');
     await field("Mevcut şifre").fill(player.password);
+    await checkAccessibility(page, "settings, password dialog");
     await page.getByRole("button", { name: "Kaydet" }).click();
     await field("Yeni şifre").fill("yeni-gizli-sifre-2");
     await page.getByRole("button", { name: "Kaydet" }).click();

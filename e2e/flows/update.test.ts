@@ -2,6 +2,7 @@ import fs from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { buildClient, launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 
 let browser: Browser;
 const servers: RunningServer[] = [];
@@ -53,6 +54,7 @@ test('35/34: the optional card, and "Şimdi değil" goes on to the welcome scree
   await page.getByText("Yeni sürüm hazır").waitFor();
   expect(await page.getByText("Yeni özellikler ve iyileştirmeler hazır.").isVisible()).toBe(true);
   expect(await page.getByRole("button", { name: "HEMEN GÜNCELLE" }).isVisible()).toBe(true);
+  await checkAccessibility(page, "update card, optional");
   await page.getByRole("button", { name: "Şimdi değil" }).click();
   await page.getByRole("button", { name: "ÜYE OL" }).waitFor();
   await context.close();
@@ -64,6 +66,7 @@ test("Android shell, 36/35: the required card downloads with its percentage and 
   await page.goto("/");
   await page.getByText("Güncelleme gerekli").waitFor();
   expect(await page.getByRole("button", { name: "Şimdi değil" }).count()).toBe(0);
+  await checkAccessibility(page, "update card, required");
 
   // A slow line, so that the 500 ms poll sees the download under way.
   const cdp = await context.newCDPSession(page);

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { loadTurkishDictionary } from "../../server/src/game/dictionary";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { matchPlayers, ok, pause } from "./matchmakingKit";
 import {
   type ApiPlayer,
@@ -104,6 +105,7 @@ test("a long press on a played tile shows the meaning of its word; a short tap s
   await sheet.getByText(played.word, { exact: true }).waitFor();
   await sheet.getByText(played.meanings[0]!, { exact: true }).waitFor({ timeout: 10_000 });
   expect(await sheet.locator("li").allTextContents()).toEqual(played.meanings);
+  await checkAccessibility(page, "word meaning sheet");
   // The lift that ended the press did not close the sheet; a later tap above it does, back to the table.
   await page.touchscreen.tap(200, 30);
   await sheet.waitFor({ state: "hidden", timeout: 10_000 });
@@ -131,6 +133,7 @@ test("after a move, a word of Hamleler opens its meaning over the history", asyn
   await sheet.waitFor({ timeout: 10_000 });
   await sheet.getByText(played.meanings[0]!, { exact: true }).waitFor({ timeout: 10_000 });
   expect(await sheet.locator("li").allTextContents()).toEqual(played.meanings);
+  await checkAccessibility(page, "word meaning over the move history");
   // Closing the meanings leaves the history open beneath them.
   await page.touchscreen.tap(200, 30);
   await sheet.waitFor({ state: "hidden", timeout: 10_000 });

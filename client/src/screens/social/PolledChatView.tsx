@@ -43,7 +43,14 @@ export function PolledChatView({
       {state.loading ? (
         <_CentredSpinner />
       ) : (
-        <Box ref={list} sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px" }}>
+        // Focusable, so that the keyboard can scroll back through the conversation.
+        <Box
+          ref={list}
+          tabIndex={0}
+          role="region"
+          aria-label="Sohbet"
+          sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px" }}
+        >
           {state.messages.length === 0 ? (
             empty
           ) : (

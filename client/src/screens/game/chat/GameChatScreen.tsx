@@ -52,6 +52,10 @@ export function GameChatScreen({ gameId, opponentNickname, opponentUserId }: Gam
       <Box
         ref={list}
         data-testid="game-chat-list"
+        // Focusable, so that the keyboard can scroll back through the conversation.
+        tabIndex={0}
+        role="region"
+        aria-label="Sohbet"
         onScroll={onListScroll}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: "12px" }}
       >
@@ -156,6 +160,8 @@ function ChatTitleBar({
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
+        // Drawn inside the page, so that the menu belongs to its landmark.
+        disablePortal
         slotProps={{ paper: { sx: { bgcolor: AppColors.panel, color: AppColors.text } } }}
       >
         <MenuItem sx={menuEntry} onClick={pick(onReport)}>
