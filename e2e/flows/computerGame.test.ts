@@ -5,6 +5,7 @@ import { buildPosition } from "../../server/src/computer/position";
 import { letterOf, WordGraph } from "../../server/src/computer/wordGraph";
 import { loadTurkishDictionary } from "../../server/src/game/dictionary";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { newPlayer } from "./accountFlowKit";
 import {
   exchangeThroughMenu,
@@ -45,7 +46,7 @@ async function boardOnScreen(page: Page) {
   const board: { cell_index: number; letter: string; points: number }[] = [];
   const bonuses: Record<string, string> = {};
   for (const { cell, text } of squares) {
-    const tile = /^(\p{Lu})(\d+)$/u.exec(text);
+    const tile = /^(\p{Lu}) ?(\d+)$/u.exec(text);
     if (tile) board.push({ cell_index: cell, letter: tile[1]!, points: Number(tile[2]) });
     else if (LABELS.has(text)) bonuses[String(cell)] = text;
   }
@@ -119,6 +120,7 @@ test("one player alone: matched with the computer after the wait, a word played,
   const tilesAfterMine = (await boardOnScreen(page)).board.length;
   await page.getByText(WAITING).waitFor({ timeout: 5_000 });
   await snapshot(page, "31-computer-thinking");
+  await checkAccessibility(page, "game table, the computer thinking");
 
   // The computer answers after its pause; its tiles stand on the board when the turn is back.
   await page.getByText(TURN).waitFor({ timeout: 15_000 });
@@ -149,5 +151,6 @@ test("one player alone: matched with the computer after the wait, a word played,
   await dialog.getByText("OYUNU KAYBETTİN").waitFor();
   await dialog.getByText("Oyunu teslim ettin.").waitFor();
   await snapshot(page, "33-computer-result");
+  await checkAccessibility(page, "result dialog, forfeited to the computer");
   await page.context().close();
 });

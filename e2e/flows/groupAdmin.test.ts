@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { ok } from "./matchmakingKit";
 import { type ApiPlayer, type Json, postJson, registerPlayer } from "./serverGameKit";
 import { homeOf } from "./signedInKit";
@@ -69,6 +70,7 @@ test("an administrator made by the admin command removes members only, and may i
   expect([await removable(cem), await removable(fuat), await removable(deniz), await removable(efe)]).toEqual(
     [0, 0, 0, 1],
   );
+  await checkAccessibility(page, "group detail, as an administrator");
   await page.getByTestId(`member-${efe.id}`).getByRole("button", { name: "Gruptan çıkar" }).click();
   await page.getByRole("button", { name: "ÇIKAR" }).click();
   await page.getByRole("heading", { name: "Grup üyeleri · 3" }).waitFor(seen);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { postJson, registerPlayer } from "./serverGameKit";
 import { homeOf } from "./signedInKit";
 
@@ -61,6 +62,7 @@ test("a frame chosen in the settings stays after Profilim opens, and the section
   await page.getByRole("heading", { name: "Profilim" }).waitFor(seen);
   await summary;
   await page.getByText("Oyuncu No").waitFor(seen);
+  await checkAccessibility(page, "profile with a frame");
   await backHome(page);
 
   await openFrameSection(page);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { matchPlayers } from "./matchmakingKit";
 import { registerPlayer } from "./serverGameKit";
 import { findOpening, fingerDrag, tableOn } from "./tableKit";
@@ -91,6 +92,7 @@ test.each([
     const board = await boxOf(page, "game-board");
     expect(overlaps((await hint.boundingBox())!, board)).toBe(false);
     await expectFits(page, size);
+    await checkAccessibility(page, `game table at ${width} × ${height}`);
 
     // A tablet gives the board, the rack and their letters room to grow.
     const cell = await boxOf(page, "board-0");

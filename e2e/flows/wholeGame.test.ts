@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { loadTurkishDictionary } from "../../server/src/game/dictionary";
 import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { checkAccessibility } from "./accessibilityKit";
 import { newPlayer } from "./accountFlowKit";
 import { type FoundWord, firstMoveScore, linesThroughCentre, wordsFromRack } from "./serverGameKit";
 import {
@@ -160,6 +161,8 @@ test("two windows: registered through the screens, matched, a dragged word playe
     if (turn === 0) {
       await snapshot(onTurnNow.page, `05-${onTurnNow.name}-table-on-turn`);
       await snapshot(other.page, `05-${other.name}-table-waiting`);
+      await checkAccessibility(onTurnNow.page, "game table, own turn");
+      await checkAccessibility(other.page, "game table, waiting");
     }
     const rack = await rackOnScreen(onTurnNow.page);
     const found = wordsFromRack(rack, (w) => dictionary.has(w))
@@ -199,6 +202,7 @@ test("two windows: registered through the screens, matched, a dragged word playe
     .poll(() => message.textContent(), { timeout: 10_000 })
     .toBe(`Hamlen oynandı: ${word.word} · +${score} P`);
   await snapshot(mover.page, `07-${mover.name}-played`);
+  await checkAccessibility(mover.page, "game table, the move played");
   await mover.page.getByText(WAITING).waitFor({ timeout: 5_000 });
 
   // The other window learns of the move by its poll.
@@ -214,7 +218,10 @@ test("two windows: registered through the screens, matched, a dragged word playe
   for (let pass = 0; pass < 4; pass++) {
     await passer.page.getByText(TURN).waitFor({ timeout: 5_000 });
     await openGameMenu(passer.page);
-    if (pass === 0) await snapshot(passer.page, `09-${passer.name}-game-menu`);
+    if (pass === 0) {
+      await snapshot(passer.page, `09-${passer.name}-game-menu`);
+      await checkAccessibility(passer.page, "game menu sheet");
+    }
     await passer.page.getByRole("button", { name: "Sıranı Pas Geç" }).click();
     passer = passer === mover ? waiter : mover;
   }
@@ -225,6 +232,7 @@ test("two windows: registered through the screens, matched, a dragged word playe
   ] as const) {
     await me.page.getByTestId("result-dialog").waitFor({ timeout: 5_000 });
     await snapshot(me.page, `10-${me.name}-result`);
+    await checkAccessibility(me.page, `result dialog, ${outcome}`);
     await closeResultDialog(me, opponent, outcome, "Art arda paslar nedeniyle oyun bitti.", scores);
     await me.page.getByTestId("result-footer").getByText(outcome).waitFor();
     await snapshot(me.page, `11-${me.name}-final-table`);
@@ -237,12 +245,14 @@ test("two windows: registered through the screens, matched, a dragged word playe
     const { page } = me;
     const row = await finishedRowInMyGames(me, opponent, result, scores);
     await snapshot(page, `12-${me.name}-my-games-finished`);
+    await checkAccessibility(page, "my games, finished");
 
     // The row opens the final board, read-only; its first load shows the result once more.
     await row.getByText(`${result} · Son tahtayı görmek için dokun`).click();
     await closeResultDialog(me, opponent, outcome, "Art arda paslar nedeniyle oyun bitti.", scores);
     await page.getByRole("heading", { name: "Oyunun Son Hali" }).waitFor({ timeout: 5_000 });
     await page.getByTestId("game-clock").getByText("BİTTİ").waitFor({ timeout: 5_000 });
+    await checkAccessibility(page, "final board");
     expect(await page.getByRole("button", { name: "Oyun menüsü" }).count()).toBe(0);
     // The game's story is still there, newest first: four passes, the move, and any exchanges before it.
     await page.getByRole("button", { name: "Hamleler" }).click();
@@ -271,6 +281,7 @@ test("two windows: the player waiting for the other's move forfeits with its con
     .getByText("Teslim olursan bu oyun mağlubiyet olarak sonuçlanacak.")
     .waitFor({ timeout: 5_000 });
   await snapshot(quitter.page, `20-${quitter.name}-forfeit-confirm`);
+  await checkAccessibility(quitter.page, "surrender dialog");
   // "VAZGEÇ" changes nothing; the game goes on.
   await confirm.getByRole("button", { name: "VAZGEÇ" }).click();
   await confirm.waitFor({ state: "hidden", timeout: 3_000 });

@@ -109,11 +109,13 @@ describe("names read aloud", () => {
     expect([
       cellName({ index: 97, label: "◎", tile: undefined, pending: false, lastMove: false }),
       cellName({ index: 1, label: undefined, tile: undefined, pending: false, lastMove: false }),
+      cellName({ index: 3, label: "H²", tile: undefined, pending: false, lastMove: false }),
       cellName({ index: 16, label: "H²", tile: k, pending: false, lastMove: true }),
       cellName({ index: 0, label: "K³", tile: gameTile(15, "Ş", 0, true), pending: true, lastMove: false }),
     ]).toEqual([
       "8. satır, 7. sütun, orta kare, boş",
       "1. satır, 2. sütun, boş",
+      "1. satır, 4. sütun, H², iki kat harf karesi, boş",
       "2. satır, 4. sütun, K, 1 puan, rakibin son hamlesi, iki kat harf karesi üzerinde",
       "1. satır, 1. sütun, Ş, joker, 0 puan, yeni koyduğun taş, üç kat kelime karesi üzerinde",
     ]);

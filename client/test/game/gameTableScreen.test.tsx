@@ -90,7 +90,7 @@ describe("game table screen", () => {
     expect(squareBox(0).style.border).toContain("0.8px");
     expect(squareBox(1).style.border).toContain("0.45px");
     expect(squareBox(96).style.background).toBe(cssOf("#F2D28B"));
-    expect(squareBox(96).textContent).toBe("K3");
+    expect(squareBox(96).textContent).toBe("K 3");
     expect(squareBox(97).style.background).toBe(cssOf(AppColors.cyan));
     // The opponent's last move is marked in the opponent's colour, steadily.
     expect(squareBox(96).style.border).toBe(`2px solid ${cssOf("#FFA726")}`);
@@ -104,7 +104,7 @@ describe("game table screen", () => {
     await user.click(screen.getByTestId("rack-tile-12"));
     await user.click(screen.getByTestId("board-98"));
     expect(squareBox(97).style.border).toBe(`1.6px solid ${cssOf(AppColors.cyan)}`);
-    expect(squareBox(98).textContent).toBe("L1");
+    expect(squareBox(98).textContent).toBe("L 1");
 
     const lastPreviewCells = () => service.preview.calls.at(-1)?.[1].map((p) => p.cellIndex);
     for (let i = 0; i < 40 && lastPreviewCells()?.length !== 2; i++) {

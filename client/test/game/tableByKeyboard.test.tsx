@@ -56,7 +56,7 @@ describe("the table by keyboard and by ear", () => {
     expect(within(grid).getAllByRole("gridcell")).toHaveLength(195);
     expect(screen.getByRole("gridcell", { name: "8. satır, 7. sütun, orta kare, boş" })).toBeTruthy();
     expect(
-      screen.getByRole("gridcell", { name: "1. satır, 1. sütun, üç kat kelime karesi, boş" }),
+      screen.getByRole("gridcell", { name: "1. satır, 1. sütun, K³, üç kat kelime karesi, boş" }),
     ).toBeTruthy();
     expect(
       screen.getByRole("gridcell", {

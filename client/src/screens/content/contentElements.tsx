@@ -16,7 +16,7 @@ export function _ContentSpinner() {
       aria-label="Yükleniyor"
       sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <CircularProgress sx={{ color: AppColors.cyan }} />
+      <CircularProgress sx={{ color: AppColors.cyan }} aria-label="Yükleniyor" />
     </Box>
   );
 }

@@ -164,6 +164,7 @@ function ProfileMedallionView({
           <CircularProgress
             size={17}
             thickness={(2 / 17) * 44}
+            aria-label="Yükleniyor"
             sx={{ color: cssColor(c), display: "block" }}
           />
         ) : (

@@ -35,7 +35,7 @@ export function GameInvitationsScreen({ nickname }: { nickname: string }) {
       <LobbyTitleBar title="Davetlerim" />
       {state.loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress sx={{ color: AppColors.cyan }} />
+          <CircularProgress sx={{ color: AppColors.cyan }} aria-label="Yükleniyor" />
         </Box>
       ) : (
         <PullToRefresh onRefresh={() => list._load()} label="Davetlerim">

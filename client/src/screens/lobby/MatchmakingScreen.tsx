@@ -68,7 +68,12 @@ export function MatchmakingScreen({ nickname, choice }: { nickname: string; choi
           ) : state.failed ? (
             <SearchOffIcon sx={{ fontSize: 60, color: AppColors.muted }} />
           ) : (
-            <CircularProgress size={56} thickness={4 * (44 / 56)} sx={{ color: AppColors.cyan }} />
+            <CircularProgress
+              size={56}
+              thickness={4 * (44 / 56)}
+              aria-label="Oyuncu aranıyor"
+              sx={{ color: AppColors.cyan }}
+            />
           )}
         </Box>
         <Box sx={{ color: AppColors.turquoise, fontSize: 18, fontWeight: 800 }}>{choice.oneLineLabel}</Box>

@@ -75,7 +75,7 @@ export function MyGamesScreen({ nickname }: { nickname: string }) {
       </Box>
       {state.loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress sx={{ color: AppColors.cyan }} />
+          <CircularProgress sx={{ color: AppColors.cyan }} aria-label="Yükleniyor" />
         </Box>
       ) : (
         <PullToRefresh onRefresh={() => list._load()} label="Oyunlarım">

@@ -70,6 +70,7 @@ export function PullToRefresh({
             size={26}
             variant={refreshing ? "indeterminate" : "determinate"}
             value={Math.min(100, (pull / PULL_TRIGGER) * 100)}
+            aria-label="Yenileniyor"
             sx={{ color: AppColors.cyan }}
           />
         </Box>

@@ -92,7 +92,7 @@ export function _FieldButton({ label, icon, disabled, busy = false, onClick }: F
         color: AppColors.background,
       }}
     >
-      {busy ? <CircularProgress size={18} thickness={2 * (44 / 18)} /> : icon}
+      {busy ? <CircularProgress size={18} thickness={2 * (44 / 18)} aria-label="Yükleniyor" /> : icon}
     </Button>
   );
 }

@@ -81,6 +81,7 @@ function SquareContent({ label, tile }: { label: string | undefined; tile: GameT
         <span style={{ fontSize: cellText(16), fontWeight: 900, color: "#31200D", lineHeight: 1 }}>
           {tile.letter}
         </span>
+        {/* Letter and points stay two words for a reader of the text; the flex face draws no space. */}{" "}
         <span
           style={{
             position: "absolute",

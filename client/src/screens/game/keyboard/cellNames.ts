@@ -16,6 +16,15 @@ export function bonusName(label: string): string {
   return BONUS_NAMES[label] ?? `${label} karesi`;
 }
 
+/**
+ * An empty bonus square says its written label too ("K³, üç kat kelime karesi"), so that its name holds
+ * what it shows; the centre and the star are pictures, read by their names alone.
+ */
+function emptyBonusName(label: string): string {
+  const written = label in BONUS_NAMES && label !== CENTER_LABEL && label !== STAR_LABEL;
+  return written ? `${label}, ${bonusName(label)}` : bonusName(label);
+}
+
 /** "8. satır, 7. sütun", counted from 1 as a player counts. */
 export function cellPlace(index: number): string {
   return `${rowOf(index) + 1}. satır, ${columnOf(index) + 1}. sütun`;
@@ -44,7 +53,7 @@ export interface CellNameFields {
 export function cellName({ index, label, tile, pending, lastMove }: CellNameFields): string {
   const parts = [cellPlace(index)];
   if (tile === undefined) {
-    if (label !== undefined) parts.push(bonusName(label));
+    if (label !== undefined) parts.push(emptyBonusName(label));
     parts.push("boş");
     return parts.join(", ");
   }

@@ -33,6 +33,7 @@ export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: bo
       >
         {tile.letter}
       </span>
+      {/* Letter and points stay two words for a reader of the text; the flex face draws no space. */}{" "}
       <span
         style={{
           position: "absolute",
