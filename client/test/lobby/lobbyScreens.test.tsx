@@ -37,7 +37,9 @@ test("games list rows: turn, waiting, results, and a finished row opens the fina
   const theirs = screen.getByTestId("game-row-2");
   expect(theirs.textContent).toContain("Bora (0-P) – Rakip (7-P)");
   within(theirs).getByText("RAKİPTE");
-  expect(within(theirs).queryByRole("button")).toBeNull();
+  expect(within(theirs).queryByRole("button", { name: "OYNA" })).toBeNull();
+  // Each row opens by a real button, so that a keyboard reaches it as a tap does.
+  expect(within(theirs).getByRole("button", { name: /Rakibin hamlesi bekleniyor/ }).tagName).toBe("BUTTON");
 
   fireEvent.click(screen.getByRole("tab", { name: "BİTEN" }));
   expect(screen.queryByTestId("game-row-1")).toBeNull();
@@ -48,7 +50,9 @@ test("games list rows: turn, waiting, results, and a finished row opens the fina
   await waitFor(() => expect(service.reinviteGame).toHaveBeenCalledWith(3));
   expect(navigator().routes).toHaveLength(1);
 
-  fireEvent.click(screen.getByTestId("game-row-4"));
+  fireEvent.click(
+    within(screen.getByTestId("game-row-4")).getByRole("button", { name: /Son tahtayı görmek/ }),
+  );
   await waitFor(() => expect(navigator().routes).toHaveLength(2));
   expect(screen.queryByRole("heading", { name: "Oyunlarım" })).toBeNull();
 });

@@ -173,37 +173,57 @@ function _GameRow({ nickname, game, onOpen, onRematch }: GameRowProps) {
         cursor: "pointer",
       }}
     >
-      {!game.active && (
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            bgcolor: withOpacity(look.color, 0.18),
-          }}
-        >
-          <ResultIcon sx={{ color: look.color }} />
+      {/* A real button, so that the row opens by keyboard too; the OYNA/PLAY button stays its sibling. */}
+      <ButtonBase
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen(!game.active);
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-start",
+          gap: "12px",
+          textAlign: "left",
+          color: "inherit",
+          font: "inherit",
+          borderRadius: "12px",
+        }}
+      >
+        {!game.active && (
+          <Box
+            sx={{
+              width: 42,
+              height: 42,
+              flexShrink: 0,
+              borderRadius: "50%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              bgcolor: withOpacity(look.color, 0.18),
+            }}
+          >
+            <ResultIcon sx={{ color: look.color }} />
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box
+            sx={{
+              fontSize: 15,
+              fontWeight: 900,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {`${nickname} (${game.myScore}-P) – ${game.opponentNickname} (${game.opponentScore}-P)`}
+          </Box>
+          <Box sx={{ fontWeight: 900, color: second.color, mt: "2px" }}>{second.text}</Box>
         </Box>
-      )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontSize: 15,
-            fontWeight: 900,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {`${nickname} (${game.myScore}-P) – ${game.opponentNickname} (${game.opponentScore}-P)`}
-        </Box>
-        <Box sx={{ fontWeight: 900, color: second.color, mt: "2px" }}>{second.text}</Box>
-      </Box>
+      </ButtonBase>
       {game.active && !game.myTurn && <Box sx={{ color: AppColors.muted, fontWeight: 900 }}>RAKİPTE</Box>}
       {(!game.active || game.myTurn) && (
         <Button
