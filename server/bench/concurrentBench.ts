@@ -1,9 +1,14 @@
 // Both players of 100 games poll "state" every 800 ms and one of the games moves every 200 ms: 255
 // requests a second on 127.0.0.1, against the real server and against a bare Fastify route, each in its
 // own process, in alternating windows of the same run. Latency is measured by the sender; CPU and RSS
-// are read inside each server process.
+// are read inside each server process. Where PostgreSQL is installed, a third target joins them: two
+// server instances on one throw-away PostgreSQL cluster, the requests dealt to them in turn as a load
+// balancer would; its CPU and RSS are those of both instances and of the PostgreSQL processes.
 import { type ChildProcess, fork } from "node:child_process";
+import fs from "node:fs";
 import http from "node:http";
+import path from "node:path";
+import { findPostgres, type PostgresCluster, startPostgresCluster } from "../../scripts/postgresCluster.mjs";
 import { MOVE_CELLS, placementsFor } from "./benchWords.js";
 import type { BenchGame, TargetReady, TargetRequest, TargetSample } from "./targets/targetProtocol.js";
 
@@ -25,12 +30,15 @@ interface Target {
   name: string;
   ready: TargetReady;
   agent: http.Agent;
+  /** The port the next request goes to. */
+  port(): number;
   sample(): Promise<TargetSample>;
   stop(): Promise<void>;
 }
 
-function startTarget(name: string, file: string): Promise<Target> {
+function startTarget(name: string, file: string, env: Record<string, string> = {}): Promise<Target> {
   const child: ChildProcess = fork(new URL(file, import.meta.url), [], {
+    env: { ...process.env, ...env },
     // BENCH_PROFILE_DIR=folder writes a CPU profile of each target there.
     execArgv: ["--import", "tsx", ...(PROFILE_DIR ? ["--cpu-prof", `--cpu-prof-dir=${PROFILE_DIR}`] : [])],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
@@ -46,6 +54,7 @@ function startTarget(name: string, file: string): Promise<Target> {
         name,
         ready: message,
         agent: new http.Agent({ keepAlive: true }),
+        port: () => message.port,
         sample: () =>
           new Promise((answer) => {
             waiting.push(answer);
@@ -62,6 +71,55 @@ function startTarget(name: string, file: string): Promise<Target> {
   });
 }
 
+/** CPU time of the cluster's processes (the postmaster, its backends, and those gone), from /proc. */
+function postgresCpuMicros(cluster: PostgresCluster): number {
+  const postmaster = Number(
+    fs.readFileSync(path.join(cluster.folder, "data", "postmaster.pid"), "utf8").split("\n")[0],
+  );
+  const ticks = 100; // USER_HZ on Linux
+  let total = 0;
+  for (const entry of fs.readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = fs.readFileSync(`/proc/${entry}/stat`, "utf8");
+    } catch {
+      continue;
+    }
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    const pid = Number(entry);
+    const ppid = Number(fields[1]);
+    if (pid !== postmaster && ppid !== postmaster) continue;
+    // utime, stime; for the postmaster also the children it has reaped.
+    const own = Number(fields[11]) + Number(fields[12]);
+    const reaped = pid === postmaster ? Number(fields[13]) + Number(fields[14]) : 0;
+    total += ((own + reaped) * 1e6) / ticks;
+  }
+  return total;
+}
+
+/** Two instances on one database, taken in turn request by request; sampled together with the database. */
+function instancePair(name: string, first: Target, second: Target, cluster: PostgresCluster): Target {
+  let turn = 0;
+  return {
+    name,
+    ready: first.ready,
+    agent: first.agent,
+    port: () => (turn++ % 2 === 0 ? first : second).ready.port,
+    async sample() {
+      const [a, b] = await Promise.all([first.sample(), second.sample()]);
+      return {
+        type: "sample",
+        cpuMicros: a.cpuMicros + b.cpuMicros + postgresCpuMicros(cluster),
+        rssBytes: a.rssBytes + b.rssBytes,
+      };
+    },
+    stop: async () => {
+      await Promise.all([first.stop(), second.stop()]);
+    },
+  };
+}
+
 interface Answer {
   ms: number;
   json: Record<string, unknown> | undefined;
@@ -74,7 +132,7 @@ function post(target: Target, token: string, body: Record<string, unknown>): Pro
     const request = http.request(
       {
         host: "127.0.0.1",
-        port: target.ready.port,
+        port: target.port(),
         path: target.ready.path,
         method: "POST",
         agent: target.agent,
@@ -254,95 +312,139 @@ console.log(
   `concurrent: 100 games, both players polling every ${POLL_MS} ms, a move every ${MOVE_EVERY_MS} ms; ` +
     `${RUNS} runs of ${WINDOW_MS / 1000} s per target, interleaved`,
 );
-const [game, bare] = await Promise.all([
-  startTarget("game", "./targets/gameTarget.ts"),
-  startTarget("bare", "./targets/bareTarget.ts"),
-]);
+
+interface Measured {
+  /** Column heading. */
+  name: string;
+  target: Target;
+  knowledge: GameKnowledge[];
+  real: boolean;
+}
+
+const knowledgeOf = (target: Target): GameKnowledge[] =>
+  target.ready.games.map((g) => ({ game: g, revision: 0, turnSeat: undefined, rack: [], movesPlayed: 0 }));
+
+// BENCH_POSTGRES=0 leaves the PostgreSQL target out; without PostgreSQL it is left out and says why.
+const postgres = process.env.BENCH_POSTGRES === "0" ? { reason: "BENCH_POSTGRES=0" } : findPostgres();
+let cluster: PostgresCluster | undefined;
+const measured: Measured[] = [];
 try {
-  const knowledge: GameKnowledge[] = game.ready.games.map((g) => ({
-    game: g,
-    revision: 0,
-    turnSeat: undefined,
-    rack: [],
-    movesPlayed: 0,
-  }));
+  const [game, bare] = await Promise.all([
+    startTarget("game", "./targets/gameTarget.ts"),
+    startTarget("bare", "./targets/bareTarget.ts"),
+  ]);
+  const sqliteKnowledge = knowledgeOf(game);
+  measured.push(
+    { name: "SQLite server", target: game, knowledge: sqliteKnowledge, real: true },
+    { name: "bare route", target: bare, knowledge: sqliteKnowledge, real: false },
+  );
+  if (postgres.bin) {
+    // Commits reach the disk as SQLite's do: fsync stays on.
+    cluster = await startPostgresCluster({ durable: true });
+    const env = { ZARVELO_DATABASE_URL: cluster.url };
+    const first = await startTarget("postgres-a", "./targets/gameTarget.ts", env);
+    const second = await startTarget("postgres-b", "./targets/gameTarget.ts", { ...env, BENCH_GAMES: "0" });
+    const pair = instancePair("postgres", first, second, cluster);
+    measured.push({ name: "2 × PostgreSQL", target: pair, knowledge: knowledgeOf(pair), real: true });
+  } else {
+    console.log(`PostgreSQL target left out: ${postgres.reason}`);
+  }
   await pause(SETTLE_MS);
-  const restBefore = { game: (await game.sample()).rssBytes, bare: (await bare.sample()).rssBytes };
+  const restBefore = await Promise.all(measured.map(async (m) => (await m.target.sample()).rssBytes));
 
   // A short unmeasured window each, so that connections, statements and compiled code are warm.
-  const warmUp = [
-    await loadWindow(bare, knowledge, false, WARM_UP_MS),
-    await loadWindow(game, knowledge, true, WARM_UP_MS),
-  ];
+  const warmUp: WindowResult[] = [];
+  for (const m of measured) warmUp.push(await loadWindow(m.target, m.knowledge, m.real, WARM_UP_MS));
   // Figures of refused requests would time the refusal, not the game.
   const refused = new Set(warmUp.flatMap((w) => w.failures));
   if (refused.size > 0) throw new Error(`the warm-up failed: ${[...refused].join("; ")}`);
 
-  const runs: { game: WindowResult; bare: WindowResult }[] = [];
+  const runs: WindowResult[][] = [];
   for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 === 0 ? (["bare", "game"] as const) : (["game", "bare"] as const);
-    const out: Partial<{ game: WindowResult; bare: WindowResult }> = {};
-    for (const which of order) {
+    // Each run starts with another target, so that none always follows the same one.
+    const out: WindowResult[] = [];
+    for (let k = 0; k < measured.length; k++) {
+      const index = (run + k) % measured.length;
+      const m = measured[index]!;
       await pause(SETTLE_MS);
-      out[which] = await loadWindow(which === "game" ? game : bare, knowledge, which === "game");
+      out[index] = await loadWindow(m.target, m.knowledge, m.real);
     }
-    const r = out as { game: WindowResult; bare: WindowResult };
-    runs.push(r);
+    runs.push(out);
     console.log(
-      `run ${run + 1}: state p50 ${median(r.game.state).toFixed(2)} p99 ${quantile(r.game.state, 0.99).toFixed(2)} ms, ` +
-        `move p50 ${median(r.game.move).toFixed(2)} ms, CPU ${(r.game.cpuShare * 100).toFixed(1)} %, ` +
-        `RSS ${mb(r.game.rssMaxBytes).toFixed(0)} MB, ${r.game.requestsPerSecond.toFixed(0)} req/s | ` +
-        `bare p50 ${median(r.bare.state).toFixed(2)} p99 ${quantile(r.bare.state, 0.99).toFixed(2)} ms, ` +
-        `CPU ${(r.bare.cpuShare * 100).toFixed(1)} %, RSS ${mb(r.bare.rssMaxBytes).toFixed(0)} MB, ` +
-        `${r.bare.requestsPerSecond.toFixed(0)} req/s`,
+      `run ${run + 1}: ` +
+        measured
+          .map((m, index) => {
+            const r = out[index]!;
+            const moves = m.real ? `, move p50 ${median(r.move).toFixed(2)} ms` : "";
+            return (
+              `${m.name}: state p50 ${median(r.state).toFixed(2)} p99 ${quantile(r.state, 0.99).toFixed(2)} ms${moves}, ` +
+              `CPU ${(r.cpuShare * 100).toFixed(1)} %, RSS ${mb(r.rssMaxBytes).toFixed(0)} MB, ` +
+              `${r.requestsPerSecond.toFixed(0)} req/s`
+            );
+          })
+          .join(" | "),
     );
-    for (const failure of new Set([...r.game.failures, ...r.bare.failures]))
-      console.log(`  failed: ${failure}`);
+    for (const failure of new Set(out.flatMap((r) => r.failures))) console.log(`  failed: ${failure}`);
   }
   await pause(SETTLE_MS);
-  const restAfter = { game: (await game.sample()).rssBytes, bare: (await bare.sample()).rssBytes };
+  const restAfter = await Promise.all(measured.map(async (m) => (await m.target.sample()).rssBytes));
 
   const figures: [string, (r: WindowResult) => number, number][] = [
     ["state p50 (ms)", (r) => median(r.state), 2],
     ["state p99 (ms)", (r) => quantile(r.state, 0.99), 2],
     ["CPU (% of a core)", (r) => r.cpuShare * 100, 1],
-    ["RSS at rest (MB)", (r) => mb(r.rssRestBytes), 0],
     ["RSS under load (MB)", (r) => mb(r.rssMaxBytes), 0],
   ];
-  console.log(`\nmedian [min–max] over ${RUNS} runs; the ratio is taken within each run`);
-  console.log(`${"figure".padEnd(22)}${"server".padEnd(22)}${"bare route".padEnd(22)}ratio`);
+  const bareIndex = measured.findIndex((m) => !m.real);
+  const ratios = measured.flatMap((m, index) => (m.real ? [{ name: `${m.name} ÷ bare`, index }] : []));
+  if (cluster) ratios.push({ name: "PostgreSQL ÷ SQLite", index: -1 });
+  const width = 24;
+  console.log(`\nmedian [min–max] over ${RUNS} runs; each ratio is taken within each run`);
+  if (cluster) console.log("2 × PostgreSQL: both instances together, CPU with the PostgreSQL processes");
+  console.log(
+    "figure".padEnd(22) +
+      measured.map((m) => m.name.padEnd(width)).join("") +
+      ratios.map((r) => r.name.padEnd(width)).join(""),
+  );
   for (const [name, read, digits] of figures) {
+    const columns = measured.map((_m, index) =>
+      spread(
+        runs.map((r) => read(r[index]!)),
+        digits,
+      ).padEnd(width),
+    );
+    const ratioColumns = ratios.map(({ index }) => {
+      const [top, bottom] = index === -1 ? [2, 0] : [index, bareIndex];
+      return spread(
+        runs.map((r) => read(r[top]!) / read(r[bottom]!)),
+        2,
+      ).padEnd(width);
+    });
+    console.log(name.padEnd(22) + columns.join("") + ratioColumns.join(""));
+  }
+  for (const [index, m] of measured.entries()) {
+    if (!m.real) continue;
+    const moves = runs.flatMap((r) => r[index]!.move);
     console.log(
-      name.padEnd(22) +
-        spread(
-          runs.map((r) => read(r.game)),
-          digits,
-        ).padEnd(22) +
-        spread(
-          runs.map((r) => read(r.bare)),
-          digits,
-        ).padEnd(22) +
-        spread(
-          runs.map((r) => read(r.game) / read(r.bare)),
-          2,
-        ),
+      `${`move p50 / p99 (ms)`.padEnd(22)}${m.name}: ${median(moves).toFixed(2)} / ${quantile(moves, 0.99).toFixed(2)} ` +
+        `(all runs, ${moves.length} moves)`,
     );
   }
-  const moves = runs.flatMap((r) => r.game.move);
   console.log(
-    `${"move p50 / p99 (ms)".padEnd(22)}${`${median(moves).toFixed(2)} / ${quantile(moves, 0.99).toFixed(2)}`.padEnd(22)}` +
-      `(all runs, ${moves.length} moves)`,
+    `${"RSS at rest (MB)".padEnd(22)}` +
+      measured
+        .map(
+          (m, index) =>
+            `${m.name}: ${mb(restBefore[index]!).toFixed(0)} before, ${mb(restAfter[index]!).toFixed(0)} after`,
+        )
+        .join("; "),
   );
-  console.log(
-    `${"RSS first, last (MB)".padEnd(22)}${`${mb(restBefore.game).toFixed(0)}, ${mb(restAfter.game).toFixed(0)}`.padEnd(22)}` +
-      `${mb(restBefore.bare).toFixed(0)}, ${mb(restAfter.bare).toFixed(0)}`.padEnd(22) +
-      "(before the first window, after the last)",
-  );
-  const failures = runs.reduce((n, r) => n + r.game.failures.length + r.bare.failures.length, 0);
+  const failures = runs.reduce((n, r) => n + r.reduce((k, w) => k + w.failures.length, 0), 0);
   if (failures > 0) {
     console.log(`${failures} requests failed`);
     process.exitCode = 1;
   }
 } finally {
-  await Promise.all([game.stop(), bare.stop()]);
+  await Promise.all(measured.map((m) => m.target.stop()));
+  cluster?.stop();
 }

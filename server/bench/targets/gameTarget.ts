@@ -1,4 +1,5 @@
-// The real server on a file database in a fresh folder, with GAMES two-player games in progress.
+// The real server on a file database in a fresh folder, with GAMES two-player games in progress; with
+// ZARVELO_DATABASE_URL, one instance on that PostgreSQL (a second one is started with BENCH_GAMES=0).
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -12,7 +13,11 @@ import { type BenchGame, serveTarget } from "./targetProtocol.js";
 const GAMES = Number(process.env.BENCH_GAMES ?? 100);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "zarvelo-bench-"));
-const settings = readSettings({ ZARVELO_DATA_DIR: dataDir, ZARVELO_CLIENT_DIR: path.join(dataDir, "none") });
+const settings = readSettings({
+  ZARVELO_DATA_DIR: dataDir,
+  ZARVELO_CLIENT_DIR: path.join(dataDir, "none"),
+  ZARVELO_DATABASE_URL: process.env.ZARVELO_DATABASE_URL,
+});
 const { app, ctx } = await buildServer(settings, { log: () => {}, words: benchWords() });
 await app.listen({ port: 0, host: "127.0.0.1" });
 const address = app.server.address();
