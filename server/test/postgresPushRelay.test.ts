@@ -1,19 +1,22 @@
+import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { afterEach, describe, expect, test } from "vitest";
 import { POSTGRES_URL_VARIABLE } from "../../scripts/postgresCluster.mjs";
-import { PostgresPushRelay } from "../src/push/postgresPushRelay.js";
+import { PostgresPushRelay, pushChannelFor } from "../src/push/postgresPushRelay.js";
 import type { PushNote } from "../src/push/pushRelay.js";
 
 const url = process.env[POSTGRES_URL_VARIABLE];
 
 const relays: PostgresPushRelay[] = [];
+// A channel of this file's own: the suite's servers notify on the same database meanwhile.
+const channel = pushChannelFor(`relay_${randomBytes(4).toString("hex")}`);
 afterEach(async () => {
   await Promise.all(relays.splice(0).map((relay) => relay.close()));
 });
 
 async function started(): Promise<{ relay: PostgresPushRelay; heard: [PushNote, boolean][]; log: string[] }> {
   const log: string[] = [];
-  const relay = new PostgresPushRelay(url!, (line) => log.push(line));
+  const relay = new PostgresPushRelay(url!, channel, (line) => log.push(line));
   relays.push(relay);
   const heard: [PushNote, boolean][] = [];
   relay.subscribe((note, local) => {

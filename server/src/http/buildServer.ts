@@ -103,7 +103,7 @@ export async function buildServer(
   startWordMeanings(ctx, options.meanings);
   await startComputerRuntime(ctx);
   registerGameApiRoutes(app, ctx, limiter);
-  registerPushRoutes(app, ctx);
+  await registerPushRoutes(app, ctx);
 
   if (fs.existsSync(settings.clientDir)) {
     await registerStaticFiles(app, settings.clientDir);

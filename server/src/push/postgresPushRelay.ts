@@ -2,7 +2,15 @@ import { randomUUID } from "node:crypto";
 import pg from "pg";
 import { handOut, type PushNote, type PushNoteHandler, type PushRelay } from "./pushRelay.js";
 
-export const PUSH_CHANNEL = "zarvelo_push";
+const PUSH_CHANNEL = "zarvelo_push";
+
+/**
+ * The channel of one set of tables: notifications reach every session of a database, so the instances
+ * of two schemas (the test suite's) must not hear each other.
+ */
+export function pushChannelFor(schema: string | undefined): string {
+  return schema ? `${PUSH_CHANNEL}_${schema}`.slice(0, 63) : PUSH_CHANNEL;
+}
 
 // PostgreSQL refuses a notification payload of 8000 bytes or more.
 const MAX_PAYLOAD_BYTES = 7900;
@@ -32,8 +40,10 @@ export class PostgresPushRelay implements PushRelay {
   private pause = RECONNECT_MIN_MS;
   private closed = false;
 
+  /** `connection`: where to connect (a URL, or the settings of the storage's pool). */
   constructor(
-    private readonly url: string,
+    private readonly connection: string | pg.ClientConfig,
+    private readonly channel: string,
     private readonly log: (line: string) => void,
   ) {}
 
@@ -83,7 +93,7 @@ export class PostgresPushRelay implements PushRelay {
   }
 
   private send(client: pg.Client, payload: string): void {
-    client.query("SELECT pg_notify($1, $2)", [PUSH_CHANNEL, payload]).catch((error: unknown) => {
+    client.query("SELECT pg_notify($1, $2)", [this.channel, payload]).catch((error: unknown) => {
       // The connection broke under it: the note waits for the next one.
       if (this.closed) return;
       this.log(`push note not handed to other instances yet: ${String(error)}`);
@@ -92,13 +102,15 @@ export class PostgresPushRelay implements PushRelay {
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, application_name: "zarvelo-push" });
+    const config =
+      typeof this.connection === "string" ? { connectionString: this.connection } : this.connection;
+    const client = new pg.Client({ ...config, application_name: "zarvelo-push" });
     client.on("notification", (message) => this.receive(message.payload));
     client.on("error", (error) => this.lost(client, error));
     client.on("end", () => this.lost(client, new Error("connection ended")));
     try {
       await client.connect();
-      await client.query(`LISTEN ${PUSH_CHANNEL}`);
+      await client.query(`LISTEN "${this.channel.replaceAll('"', '""')}"`);
     } catch (error) {
       await client.end().catch(() => {});
       if (this.closed) return;

@@ -18,6 +18,8 @@ export type PushNoteHandler = (note: PushNote, local: boolean) => void | Promise
 
 /** Carries push notes to every instance, this one included. */
 export interface PushRelay {
+  /** Resolves once notes from the other instances reach this one. */
+  start(): Promise<void>;
   /** Resolves once this instance's own streams have the note; the other instances get it soon after. */
   publish(note: PushNote): Promise<void>;
   subscribe(handler: PushNoteHandler): () => void;
@@ -44,6 +46,8 @@ export async function handOut(
 /** One process: the notes go straight to its own streams. */
 export class InProcessPushRelay implements PushRelay {
   private readonly handlers = new Set<PushNoteHandler>();
+
+  async start(): Promise<void> {}
 
   publish(note: PushNote): Promise<void> {
     return handOut(this.handlers, note, true);

@@ -13,8 +13,9 @@ import { pushTransportsFor } from "./pushServices.js";
  * server-sent events. The bearer token names the player (banned and suspended players are refused as
  * everywhere); the device token must be registered to them.
  */
-export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export async function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const transports = pushTransportsFor(ctx);
+  await transports.relay.start();
   const { webPush } = transports;
   const stopNotifier = startPushNotifier(ctx, transports);
 
