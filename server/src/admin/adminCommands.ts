@@ -1,5 +1,6 @@
 import type { AdminCommand } from "./adminCommand.js";
 import { contentAddCommand, contentListCommand, contentRemoveCommand } from "./contentCommands.js";
+import { copyToPostgresCommand } from "./copyToPostgresCommand.js";
 import { groupRoleCommand, groupsCommand } from "./groupCommands.js";
 import { outboxCommand } from "./outboxCommand.js";
 import { reportsCommand } from "./reportsCommand.js";
@@ -16,4 +17,5 @@ export const adminCommands: Record<string, AdminCommand> = {
   "content-remove": contentRemoveCommand,
   groups: groupsCommand,
   "group-role": groupRoleCommand,
+  "copy-to-postgres": copyToPostgresCommand,
 };
