@@ -38,6 +38,7 @@ export class PostgresPushRelay implements PushRelay {
   private connecting: Promise<void> | undefined;
   private reconnectTimer: NodeJS.Timeout | undefined;
   private pause = RECONNECT_MIN_MS;
+  private sending: Promise<void> = Promise.resolve();
   private closed = false;
 
   /** `connection`: where to connect (a URL, or the settings of the storage's pool). */
@@ -93,12 +94,18 @@ export class PostgresPushRelay implements PushRelay {
   }
 
   private send(client: pg.Client, payload: string): void {
-    client.query("SELECT pg_notify($1, $2)", [this.channel, payload]).catch((error: unknown) => {
-      // The connection broke under it: the note waits for the next one.
-      if (this.closed) return;
-      this.log(`push note not handed to other instances yet: ${String(error)}`);
-      if (this.waiting.length < MAX_WAITING) this.waiting.push(payload);
-    });
+    // One notification after the other on the one connection, in the order they were published.
+    this.sending = this.sending.then(() =>
+      client.query("SELECT pg_notify($1, $2)", [this.channel, payload]).then(
+        () => {},
+        (error: unknown) => {
+          // The connection broke under it: the note waits for the next one.
+          if (this.closed) return;
+          this.log(`push note not handed to other instances yet: ${String(error)}`);
+          if (this.waiting.length < MAX_WAITING) this.waiting.push(payload);
+        },
+      ),
+    );
   }
 
   private async connect(): Promise<void> {
