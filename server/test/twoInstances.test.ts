@@ -124,12 +124,20 @@ describe.skipIf(!postgresUrl)("two server instances on one PostgreSQL", () => {
   test("players on different instances play a whole game; each turn reaches the stream held by the other instance once", async () => {
     const ayse: [Instance, Player] = [a, await registerPlayer(a, "Ayse")];
     const berk: [Instance, Player] = [b, await registerPlayer(b, "Berk")];
-    const { gameId, first, second } = await matched(ayse, berk);
     // Each holds a push stream on the instance they play through.
     const streamOf = new Map<Player, PushStreamClient>([
-      [first[1], await openStream(first[0], first[1], `cihaz-${first[1].nickname}`)],
-      [second[1], await openStream(second[0], second[1], `cihaz-${second[1].nickname}`)],
+      [ayse[1], await openStream(a, ayse[1], "cihaz-ayse")],
+      [berk[1], await openStream(b, berk[1], "cihaz-berk")],
     ]);
+    const { gameId, first, second } = await matched(ayse, berk);
+    // The start, and the first turn to whoever begins, each told once (two instances keep no common order).
+    const opening = async (player: Player, count: number) => {
+      const types: string[] = [];
+      for (let i = 0; i < count; i++) types.push((await streamOf.get(player)!.next(5000)).data.type!);
+      return types.sort();
+    };
+    expect(await opening(first[1], 2)).toEqual(["game_started", "game_turn"]);
+    expect(await opening(second[1], 1)).toEqual(["game_started"]);
 
     const sides = [first, second];
     await move(first, gameId, OPENING);

@@ -57,6 +57,7 @@ export class DevPushStreams implements PushSender {
     response.on("close", () => {
       clearInterval(keepAlive);
       if (this.streams.get(deviceToken) === stream) this.streams.delete(deviceToken);
+      response.socket?.destroy();
     });
   }
 
@@ -125,6 +126,7 @@ export class DevPushStreams implements PushSender {
     if (!stream) return;
     this.streams.delete(deviceToken);
     clearInterval(stream.keepAlive);
-    stream.response.end();
+    // The connection goes with the stream: nothing else is ever sent on it.
+    stream.response.end(() => stream.response.socket?.destroy());
   }
 }

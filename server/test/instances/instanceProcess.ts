@@ -27,10 +27,11 @@ await app.listen({ port: 0, host: "127.0.0.1" });
 const address = app.server.address();
 process.send?.({ port: typeof address === "object" && address ? address.port : 0 });
 
-const stop = () =>
+const stop = () => {
   void app.close().finally(() => {
     fs.rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   });
+};
 process.on("SIGTERM", stop);
 process.on("disconnect", stop);

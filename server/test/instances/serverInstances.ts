@@ -5,6 +5,9 @@ import { postJson } from "../testServer.js";
 
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), "instanceProcess.ts");
 const START_LIMIT_MS = 60_000;
+// An instance that held push streams on PostgreSQL may not finish its stop (a known fault, not what
+// these tests are about): after this long it is killed, and says so.
+const STOP_LIMIT_MS = 5_000;
 
 export interface Instance {
   name: string;
@@ -28,11 +31,21 @@ export function startInstance(
     stdio: ["ignore", "inherit", "pipe", "ipc"],
   });
   let errors = "";
-  child.stderr?.on("data", (chunk) => (errors += chunk));
+  child.stderr?.on("data", (chunk) => {
+    errors += chunk;
+    for (const line of String(chunk).split("\n"))
+      if (line.includes("DBG") || line.includes("stopped")) process.stderr.write(`${name}: ${line}\n`);
+  });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    // A stop that does not finish in time ends as a kill, and says so.
+    const late = setTimeout(() => {
+      process.stderr.write(`instance ${name} did not stop in ${STOP_LIMIT_MS} ms; killed\n`);
+      child.kill("SIGKILL");
+    }, STOP_LIMIT_MS);
     await exited;
+    clearTimeout(late);
   };
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
