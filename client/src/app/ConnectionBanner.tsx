@@ -33,14 +33,14 @@ export function ConnectionBanner() {
         padding: "5px 12px",
         borderRadius: 999,
         background: withOpacity(AppColors.panel, 0.96),
-        border: "1px solid #FFB640",
+        border: `1px solid ${AppColors.warning}`,
         color: AppColors.text,
         fontSize: 12,
         fontWeight: 700,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.35)",
       }}
     >
-      <CloudOff sx={{ color: "#FFB640", fontSize: 16 }} />
+      <CloudOff sx={{ color: AppColors.warning, fontSize: 16 }} />
       <span>{CONNECTION_LOST_TEXT}</span>
     </div>
   );

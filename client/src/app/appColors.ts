@@ -2,16 +2,18 @@ import { appVisualTheme } from "./appState";
 import { cssColor } from "./color";
 import type { AppVisualTheme } from "./enums";
 import { type Palette, palettes } from "./palette";
+import { type SignalPalette, signalPalettes } from "./signalPalette";
 
 function _theme(): AppVisualTheme {
   return appVisualTheme.value;
 }
 
 const read = (name: keyof Palette) => cssColor(palettes[_theme()][name]);
+const signal = (name: keyof SignalPalette) => cssColor(signalPalettes[_theme()][name]);
 
 /**
- * The palette of the theme in force, as CSS colours ("#RRGGBB"). Every getter reads the theme when
- * called: fetch colours while drawing and never keep one across a theme change.
+ * The palette of the theme in force and its signal colours, as CSS colours ("#RRGGBB"). Every getter
+ * reads the theme when called: fetch colours while drawing and never keep one across a theme change.
  */
 export const AppColors = {
   get background() {
@@ -40,5 +42,17 @@ export const AppColors = {
   },
   get turquoise() {
     return read("turquoise");
+  },
+  get waiting() {
+    return signal("waiting");
+  },
+  get warning() {
+    return signal("warning");
+  },
+  get danger() {
+    return signal("danger");
+  },
+  get restingTile() {
+    return signal("restingTile");
   },
 };

@@ -2,6 +2,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import { cssColor } from "./color";
 import type { AppVisualTheme } from "./enums";
 import { palettes } from "./palette";
+import { signalPalettes } from "./signalPalette";
 
 /** Theme changes fade over this many milliseconds. */
 export const themeChangeMs = 200;
@@ -26,12 +27,16 @@ export function buildAppTheme(visualTheme: AppVisualTheme): Theme {
     muted: cssColor(p.muted),
     cyan: cssColor(p.cyan),
     turquoise: cssColor(p.turquoise),
+    danger: cssColor(signalPalettes[visualTheme].danger),
   };
   return createTheme({
     palette: {
       mode: themeBrightness(visualTheme),
       primary: { main: c.cyan, contrastText: c.background },
       secondary: { main: c.turquoise, contrastText: c.background },
+      error: { main: c.danger, contrastText: c.background },
+      // Colours the toolkit picks itself (a label on a fill) read at 4.5:1.
+      contrastThreshold: 4.5,
       background: { default: c.background, paper: c.panel },
       text: { primary: c.text, secondary: c.muted },
       divider: c.border,

@@ -44,8 +44,9 @@ export const palettes: Readonly<Record<AppVisualTheme, Readonly<Palette>>> = {
     input: 0xffe7f0f4,
     border: 0xffb4cbd6,
     text: 0xff152a35,
-    muted: 0xff607b88,
-    cyan: 0xff087fa5,
-    turquoise: 0xff16866e,
+    // Deeper than the first light tones, so that every text reads at 4.5:1 on each surface and strip.
+    muted: 0xff495d67,
+    cyan: 0xff066381,
+    turquoise: 0xff116755,
   },
 };

@@ -24,7 +24,7 @@ describe("start-up restores the saved preferences", () => {
     // The theme changes before anyone reads the frame: its default follows the theme at that moment.
     state.appVisualTheme.value = "light";
     expect(state.profileFrameStyle.value).toMatchObject({
-      color: 0xff087fa5,
+      color: 0xff066381,
       effect: "neon",
       ornament: "none",
     });

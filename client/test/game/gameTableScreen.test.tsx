@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, test } from "vitest";
 import { AppColors } from "../../src/app/appColors";
 import { GameTableScreen } from "../../src/screens/game/GameTableScreen";
+import { TILE_FACE } from "../../src/screens/game/tileColors";
 import { choices } from "../../src/screens/lobby/gameDurationChoice";
 import { PageStack } from "../../src/ui/PageStack";
 import { FakeGameService, OPPONENT, stateRecord } from "./gameTableTestKit";
@@ -57,14 +58,14 @@ async function waitForPoll(service: FakeGameService) {
 const squareBox = (index: number) => screen.getByTestId(`board-${index}`).firstElementChild as HTMLElement;
 
 describe("game table screen", () => {
-  test("before the first state: connecting opponent, zero scores, waiting strip, dimmed empty rack", async () => {
+  test("before the first state: connecting opponent, zero scores, waiting strip, still empty rack", async () => {
     renderTable();
     expect(screen.getByText("Oyun Masası")).toBeTruthy();
     expect(screen.getByText("Rakip bağlanıyor…")).toBeTruthy();
     expect(screen.getByText("RAKİBİN HAMLESİ BEKLENİYOR")).toBeTruthy();
     expect(screen.getByTestId("game-clock").textContent).toBe("SÜRESİZ");
     const rack = screen.getByTestId("rack-area");
-    expect([rack.style.opacity, rack.children.length]).toEqual(["0.42", 0]);
+    expect([rack.getAttribute("aria-disabled"), rack.children.length]).toEqual(["true", 0]);
     expect(screen.getByText("Süre hakkı: 5")).toBeTruthy();
     expect(screen.getAllByTestId(/^board-\d+$/)).toHaveLength(195);
   });
@@ -172,12 +173,17 @@ describe("game table screen", () => {
     await act(async () => service.state.answer(stateRecord()));
     await settle();
     expect(glows()).toEqual({ strip: "blink", pill: ["blink"] });
+    const tileFace = () =>
+      (screen.getByTestId("rack-tile-11").firstElementChild as HTMLElement).style.background;
+    expect(tileFace()).toBe(cssOf(TILE_FACE));
     await waitForPoll(service);
     await act(async () =>
       service.state.answer(stateRecord({ revision: 2, my_turn: false, current_player_id: OPPONENT })),
     );
     await settle();
     expect(glows()).toEqual({ strip: "off", pill: ["steady"] });
+    // Off turn the tiles grey rather than fade, so that their letters keep their contrast.
+    expect(tileFace()).toBe(cssOf(AppColors.restingTile));
   });
 
   test("a read-only finished game: final title, BİTTİ, result strip and footer, the result dialog", async () => {

@@ -36,7 +36,8 @@ export function _NewsItemCard({ item }: { item: NewsItem }) {
           alignItems: "center",
           gap: "8px",
           p: "10px 15px",
-          background: "linear-gradient(to right, #0D4161, #07302F)",
+          // The band follows the theme, so that its category and date read in each (as on the rules).
+          background: `linear-gradient(to right, ${AppColors.backgroundAccent}, ${AppColors.panel})`,
         }}
       >
         <Icon sx={{ color: AppColors.cyan }} />

@@ -11,7 +11,7 @@ import type { ReactNode } from "react";
 import { AppBackground } from "../../app/AppBackground";
 import { AppColors } from "../../app/appColors";
 import { appVisualTheme } from "../../app/appState";
-import { cssColor } from "../../app/color";
+import { cssColor, withOpacity } from "../../app/color";
 import { palettes } from "../../app/palette";
 import { useScreenController } from "../account/screenStore";
 import { useScreenGameService } from "../lobby/gameServiceContext";
@@ -179,7 +179,12 @@ export function _RuleGroupCard({ group, open, openRule, onToggleGroup, onToggleR
             <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 900, color: _groupNameColor(open) }}>
               {group.categoryName}
             </Box>
-            <Box sx={{ color: AppColors.muted, fontSize: 11 }}>{group.categoryDescription}</Box>
+            {/* On the open group's teal band the muted tone would not read: the name's colour, a little softer. */}
+            <Box
+              sx={{ color: open ? withOpacity(_groupNameColor(open), 0.9) : AppColors.muted, fontSize: 11 }}
+            >
+              {group.categoryDescription}
+            </Box>
           </Box>
           <_DownArrow open={open} ms={GROUP_TURN_MS} />
         </>

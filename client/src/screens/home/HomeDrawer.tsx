@@ -202,7 +202,7 @@ export function _QxSoftwareSignature() {
             boxSizing: "border-box",
             borderRadius: "50%",
             border: `2px solid ${AppColors.cyan}`,
-            background: "linear-gradient(to right, #0D4161, #07302F)",
+            background: `linear-gradient(to right, ${AppColors.backgroundAccent}, ${AppColors.panel})`,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

@@ -113,7 +113,7 @@ interface GamesTabButtonProps {
 }
 
 function _GamesTabButton({ label, icon: Icon, selected, onTap }: GamesTabButtonProps) {
-  const color = selected ? "#000000" : AppColors.muted;
+  const color = selected ? AppColors.background : AppColors.muted;
   return (
     <ButtonBase
       role="tab"

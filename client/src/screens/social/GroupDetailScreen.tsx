@@ -15,7 +15,6 @@ import { PullToRefresh } from "../lobby/PullToRefresh";
 import { GroupDetailController, type GroupDetailHost } from "./groupDetailController";
 import { memberRoleName } from "./groupRoles";
 import { showRemoveMemberDialog } from "./RemoveMemberDialog";
-import { DECLINE_RED } from "./socialActionButton";
 import {
   _avatar,
   _CardText,
@@ -100,7 +99,7 @@ export function GroupDetailScreen({ groupId, groupName }: GroupDetailScreenProps
                       aria-label="Gruptan çıkar"
                       disabled={state.removing}
                       onClick={() => void group._removeMember(member)}
-                      sx={{ color: DECLINE_RED }}
+                      sx={{ color: AppColors.danger }}
                     >
                       <PersonRemoveIcon />
                     </IconButton>

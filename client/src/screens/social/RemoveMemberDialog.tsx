@@ -23,7 +23,7 @@ function RemoveMemberDialogBody({ nickname }: { nickname: string }) {
         <Button onClick={() => route.pop(false)} sx={{ color: AppColors.muted }}>
           VAZGEÇ
         </Button>
-        <Button onClick={() => route.pop(true)} sx={{ color: "#FF617C", fontWeight: 800 }}>
+        <Button onClick={() => route.pop(true)} sx={{ color: AppColors.danger, fontWeight: 800 }}>
           ÇIKAR
         </Button>
       </DialogActions>

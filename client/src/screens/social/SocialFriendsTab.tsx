@@ -10,7 +10,7 @@ import { _SectionTitle } from "../../app/SectionTitle";
 import { _SocialEmpty } from "../../app/SocialEmpty";
 import { useNavigator } from "../../ui/PageStack";
 import { PullToRefresh } from "../lobby/PullToRefresh";
-import { _SocialActionButton, DECLINE_RED } from "./socialActionButton";
+import { _SocialActionButton } from "./socialActionButton";
 import { _avatar, _CardText, _SocialCard } from "./socialElements";
 import { openFriendChat, openFriendProfile } from "./socialNavigation";
 import type { SocialScreenController, SocialScreenState } from "./socialScreenController";
@@ -35,7 +35,7 @@ export function SocialFriendsTab({ hub, state }: TabProps) {
                 <_CardText title={request.nickname} line="Arkadaşlık isteği gönderdi" />
                 <_SocialActionButton
                   label="Reddet"
-                  color={DECLINE_RED}
+                  color={AppColors.danger}
                   icon={<CloseIcon />}
                   onPress={() => void hub._friendRespond(request.friendshipId, false)}
                 />

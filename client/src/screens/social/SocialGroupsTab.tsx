@@ -11,7 +11,7 @@ import { _SocialEmpty } from "../../app/SocialEmpty";
 import { useNavigator } from "../../ui/PageStack";
 import { PullToRefresh } from "../lobby/PullToRefresh";
 import { hubRoleName } from "./groupRoles";
-import { _SocialActionButton, DECLINE_RED } from "./socialActionButton";
+import { _SocialActionButton } from "./socialActionButton";
 import { _CardText, _groupEmblem, _SocialCard } from "./socialElements";
 import { openGroupDetail } from "./socialNavigation";
 import type { SocialScreenController, SocialScreenState } from "./socialScreenController";
@@ -56,7 +56,7 @@ export function SocialGroupsTab({ hub, state }: TabProps) {
                 <_CardText title={invitation.name} line={`${invitation.invitedBy} seni davet etti`} />
                 <_SocialActionButton
                   label="Reddet"
-                  color={DECLINE_RED}
+                  color={AppColors.danger}
                   icon={<CloseIcon />}
                   onPress={() => void hub._groupRespond(invitation.invitationId, false)}
                 />

@@ -59,6 +59,8 @@ export function SocialScreen({ initialTab = 0 }: SocialScreenProps) {
           flexShrink: 0,
           bgcolor: AppColors.panel,
           color: AppColors.text,
+          // Tabs not shown read muted, at full strength: a faded text would fall below 4.5:1.
+          "& .MuiTab-root": { opacity: 1, color: AppColors.muted },
           "& .MuiTabs-indicator": { bgcolor: AppColors.cyan },
           "& .Mui-selected": { color: AppColors.cyan },
         }}

@@ -6,9 +6,6 @@ import { withOpacity } from "../../app/color";
 
 export type SocialActionLook = "plain" | "filled" | "tonal";
 
-/** The red of a decline button. */
-export const DECLINE_RED = "#FF617C";
-
 /** A small round button of a card; its text is its tooltip (and its accessible name). */
 export function _SocialActionButton({
   label,

@@ -7,12 +7,10 @@ import { CENTER_LABEL, STAR_LABEL } from "../boardGeometry";
 import type { GameTile, TileDragData } from "../gameTile";
 import type { BoardCursor } from "../keyboard/boardCursor";
 import { cellName } from "../keyboard/cellNames";
+import { TILE_EDGE, TILE_FACE, TILE_LETTER, TILE_POINTS } from "../tileColors";
 import { _PulsingStar } from "./PulsingStar";
 
-export const TILE_COLOR = "#F2D28B";
 export const PREVIEW_BORDER = "#38E0A8";
-/** The opponent's last move: the colour of the opponent's turn, steady, so it never reads as the preview. */
-export const LAST_MOVE_BORDER = "#FFA726";
 
 const LABEL_FILLS: Record<string, string> = {
   "★": "#9B3D63",
@@ -38,7 +36,7 @@ export interface BoardSquareProps {
 }
 
 export function squareFill(label: string | undefined, tile: GameTile | undefined): string {
-  if (tile !== undefined) return TILE_COLOR;
+  if (tile !== undefined) return TILE_FACE;
   if (label === CENTER_LABEL) return AppColors.cyan;
   return (label !== undefined && LABEL_FILLS[label]) || AppColors.input;
 }
@@ -49,13 +47,17 @@ export function squareBorder(
   pending: boolean,
   highlighted: boolean,
   lastMove = false,
+  holdsTile = false,
 ) {
   if (highlighted) {
     return { color: PREVIEW_BORDER, width: 2.1, glow: `0 0 6px ${withOpacity(PREVIEW_BORDER, 0.8)}` };
   }
   if (pending)
     return { color: AppColors.cyan, width: 1.6, glow: `0 0 5px ${withOpacity(AppColors.cyan, 0.6)}` };
-  if (lastMove) return { color: LAST_MOVE_BORDER, width: 2, glow: "none" };
+  // The opponent's last move: the colour of the opponent's turn, steady, so it never reads as the preview.
+  if (lastMove) return { color: AppColors.waiting, width: 2, glow: "none" };
+  // A laid tile keeps the edge of a rack tile: on the light board its face alone would not stand out.
+  if (holdsTile) return { color: TILE_EDGE, width: 0.8, glow: "none" };
   if (label === undefined) return { color: AppColors.border, width: 0.45, glow: "none" };
   return { color: "rgba(255, 255, 255, 0.54)", width: 0.8, glow: "none" };
 }
@@ -78,7 +80,7 @@ function SquareContent({ label, tile }: { label: string | undefined; tile: GameT
   if (tile !== undefined) {
     return (
       <>
-        <span style={{ fontSize: cellText(16), fontWeight: 900, color: "#31200D", lineHeight: 1 }}>
+        <span style={{ fontSize: cellText(16), fontWeight: 900, color: TILE_LETTER, lineHeight: 1 }}>
           {tile.letter}
         </span>
         {/* Letter and points stay two words for a reader of the text; the flex face draws no space. */}{" "}
@@ -88,7 +90,7 @@ function SquareContent({ label, tile }: { label: string | undefined; tile: GameT
             right: 2,
             bottom: 1,
             fontSize: cellText(6, 5),
-            color: "#6C471D",
+            color: TILE_POINTS,
             lineHeight: 1,
           }}
         >
@@ -109,7 +111,8 @@ function SquareContent({ label, tile }: { label: string | undefined; tile: GameT
         alignItems: "center",
         justifyContent: "center",
         fontSize: centre ? cellText(17) : cellText(10, 7),
-        color: centre ? "#000000" : "#FFFFFF",
+        // The centre's mark takes the page's colour, like a label on a filled button.
+        color: centre ? AppColors.background : "#FFFFFF",
         textShadow: centre ? undefined : "0 1px 2px rgba(0, 0, 0, 0.45)",
         overflow: "hidden",
         whiteSpace: "nowrap",
@@ -156,7 +159,7 @@ function BoardSquareView(props: BoardSquareProps) {
     [cursor, index],
   );
   const atCursor = useSyncExternalStore(subscribe, () => cursor.isAt(index));
-  const border = squareBorder(label, pending, highlighted, lastMove);
+  const border = squareBorder(label, pending, highlighted, lastMove, tile !== undefined);
   const face: CSSProperties = {
     position: "absolute",
     inset: 0.3,

@@ -36,11 +36,13 @@ export function _GameMenuItem({ icon: Icon, label, onTap, danger }: GameMenuItem
         textAlign: "left",
       }}
     >
-      <Icon sx={{ color: danger ? "#FF617C" : AppColors.cyan }} />
-      <span style={{ flex: 1, fontWeight: 700, color: danger ? "#FF8EA0" : AppColors.text, fontSize: 15 }}>
+      <Icon sx={{ color: danger ? AppColors.danger : AppColors.cyan }} />
+      <span
+        style={{ flex: 1, fontWeight: 700, color: danger ? AppColors.danger : AppColors.text, fontSize: 15 }}
+      >
         {label}
       </span>
-      <ChevronRight sx={{ color: danger ? "#FF617C" : AppColors.muted }} />
+      <ChevronRight sx={{ color: danger ? AppColors.danger : AppColors.muted }} />
     </button>
   );
 }

@@ -43,15 +43,22 @@ function LetterTableDialogView({ entries, remainingTileCount }: LetterTableDialo
                 borderRadius: 10,
                 border: `1px solid ${count === 0 ? AppColors.border : AppColors.cyan}`,
                 background: AppColors.input,
-                opacity: count === 0 ? 0.35 : 1,
                 display: "flex",
                 flexDirection: "column",
                 alignItems: "center",
                 justifyContent: "center",
-                transition: "opacity 180ms",
               }}
             >
-              <span style={{ fontSize: 20, fontWeight: 900, color: AppColors.text }}>{letter}</span>
+              {/* Spent letters read muted, not faded: their count must still be legible. */}
+              <span
+                style={{
+                  fontSize: 20,
+                  fontWeight: 900,
+                  color: count === 0 ? AppColors.muted : AppColors.text,
+                }}
+              >
+                {letter}
+              </span>
               <span style={{ fontSize: 11, color: count === 0 ? AppColors.muted : AppColors.cyan }}>
                 {`${count} adet`}
               </span>

@@ -30,7 +30,8 @@ function MeaningsOf({ entry }: { entry: WordMeaningEntry }) {
   if (entry.loading) {
     return <CircularProgress size={26} sx={{ color: AppColors.cyan, my: "8px" }} aria-label="Yükleniyor" />;
   }
-  if (entry.error !== undefined) return <Box sx={{ color: "#FFB640", fontSize: 14 }}>{entry.error}</Box>;
+  if (entry.error !== undefined)
+    return <Box sx={{ color: AppColors.warning, fontSize: 14 }}>{entry.error}</Box>;
   if (entry.meanings.length === 0)
     return <Box sx={{ color: AppColors.muted, fontSize: 14 }}>{NO_MEANING_TEXT}</Box>;
   return (

@@ -20,13 +20,15 @@ export interface RackDropData {
 interface RackLetterTileProps {
   tile: GameTile;
   selected: boolean;
+  /** Off turn: the face greyed. */
+  resting?: boolean;
   onTap: (tile: GameTile) => void;
   /** The rack's one tab stop. */
   tabStop: boolean;
 }
 
 /** A draggable rack tile; while dragged its face stays behind at 25 %. A toggle for the keyboard. */
-function RackLetterTileView({ tile, selected, onTap, tabStop }: RackLetterTileProps) {
+function RackLetterTileView({ tile, selected, resting = false, onTap, tabStop }: RackLetterTileProps) {
   const data: TileDragData = { tile, fromCell: undefined };
   const drag = useDraggable({ id: `rack-${tile.id}`, data: { tileDrag: data } });
   // The drag library's roles are left off: the tile is a toggle button, Enter and Space pick it.
@@ -49,7 +51,7 @@ function RackLetterTileView({ tile, selected, onTap, tabStop }: RackLetterTilePr
       onClick={() => onTap(tile)}
       style={{ opacity: drag.isDragging ? 0.25 : 1, touchAction: "none", cursor: "grab" }}
     >
-      <_RackTileFace tile={tile} selected={selected} />
+      <_RackTileFace tile={tile} selected={selected} resting={resting} />
     </div>
   );
 }
@@ -62,7 +64,7 @@ interface RackAreaProps {
   onReturn: (data: TileDragData) => void;
 }
 
-/** The rack row; a drop target for tiles coming back from the board; dimmed and still off turn. */
+/** The rack row; a drop target for tiles coming back from the board; greyed and still off turn. */
 function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackAreaProps) {
   // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
   useObservable(appVisualTheme);
@@ -109,9 +111,8 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
         boxSizing: "border-box",
         border: `2px solid ${hovering ? AppColors.cyan : "transparent"}`,
         background: hovering ? withOpacity(AppColors.cyan, 0.18) : "transparent",
-        opacity: myTurn ? 1 : 0.42,
         pointerEvents: myTurn ? undefined : "none",
-        transition: "opacity 220ms, background 140ms, border-color 140ms",
+        transition: "background 140ms, border-color 140ms",
       }}
     >
       {rack.map((tile, index) => (
@@ -119,6 +120,7 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
           key={tile.id}
           tile={tile}
           selected={selectedTile?.id === tile.id}
+          resting={!myTurn}
           onTap={onTapTile}
           tabStop={index === stop}
         />

@@ -1,9 +1,21 @@
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
 import type { GameTile } from "../gameTile";
+import { TILE_EDGE, TILE_FACE, TILE_LETTER, TILE_POINTS } from "../tileColors";
 
-/** A rack tile: 39 × 43, the letter in the middle and the points in the lower right corner. */
-export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: boolean }) {
+/**
+ * A rack tile: 39 × 43, the letter in the middle and the points in the lower right corner. Off turn
+ * (`resting`) its face turns grey rather than fading, so that letter and points keep their contrast.
+ */
+export function _RackTileFace({
+  tile,
+  selected,
+  resting = false,
+}: {
+  tile: GameTile;
+  selected: boolean;
+  resting?: boolean;
+}) {
   return (
     <div
       style={{
@@ -13,13 +25,13 @@ export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: bo
         margin: "0 2px",
         boxSizing: "border-box",
         borderRadius: 7,
-        background: "#F2D28B",
-        border: selected ? `3px solid ${AppColors.cyan}` : "2px solid #8C6125",
+        background: resting ? AppColors.restingTile : TILE_FACE,
+        border: selected ? `3px solid ${AppColors.cyan}` : `2px solid ${TILE_EDGE}`,
         boxShadow: selected ? `0 0 8px ${withOpacity(AppColors.cyan, 0.6)}` : "0 2px 0 rgba(0, 0, 0, 0.45)",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        transition: "border 140ms, box-shadow 140ms",
+        transition: "border 140ms, box-shadow 140ms, background-color 220ms",
         userSelect: "none",
       }}
     >
@@ -27,7 +39,7 @@ export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: bo
         style={{
           fontSize: "calc(21px * var(--table-scale, 1))",
           fontWeight: 900,
-          color: "#31200D",
+          color: TILE_LETTER,
           lineHeight: 1,
         }}
       >
@@ -40,7 +52,7 @@ export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: bo
           right: 4,
           bottom: 2,
           fontSize: "calc(8px * var(--table-scale, 1))",
-          color: "#6C471D",
+          color: TILE_POINTS,
           lineHeight: 1,
         }}
       >
@@ -60,7 +72,7 @@ export function _DragTile({ tile }: { tile: GameTile }) {
         height: 38,
         boxSizing: "border-box",
         borderRadius: 6,
-        background: "#F2D28B",
+        background: TILE_FACE,
         border: `2px solid ${AppColors.cyan}`,
         boxShadow: "0 0 8px rgba(0, 0, 0, 0.7)",
         display: "flex",
@@ -69,7 +81,7 @@ export function _DragTile({ tile }: { tile: GameTile }) {
         pointerEvents: "none",
       }}
     >
-      <span style={{ fontSize: 18, fontWeight: 900, color: "#31200D", lineHeight: 1 }}>{tile.letter}</span>
+      <span style={{ fontSize: 18, fontWeight: 900, color: TILE_LETTER, lineHeight: 1 }}>{tile.letter}</span>
     </div>
   );
 }

@@ -128,7 +128,7 @@ function MiniPlayerView({
         {score}
       </div>
       {timeoutCount > 0 && (
-        <div style={{ color: "#FFA726", fontSize: "calc(10px * var(--table-scale, 1))" }}>
+        <div style={{ color: AppColors.waiting, fontSize: "calc(10px * var(--table-scale, 1))" }}>
           {`Süre: ${timeoutCount}/5`}
         </div>
       )}
@@ -153,10 +153,10 @@ function MiniPlayerView({
         transition: "background-color 450ms",
       }}
     >
-      {/* Lit, the pill is 0.17 opaque: 0.098 over the 0.08 beneath. */}
+      {/* Lit, the pill is 0.13 opaque: 0.05 over the 0.08 beneath, so that its texts keep 4.5:1. */}
       <_GlowLayer
         mode={highlighted ? glow : "off"}
-        style={{ borderRadius: 999, background: withOpacity(AppColors.cyan, 0.098) }}
+        style={{ borderRadius: 999, background: withOpacity(AppColors.cyan, 0.05) }}
       />
       {mirrored ? text : avatar}
       {mirrored ? avatar : text}

@@ -23,7 +23,7 @@ const alpha = (color: string, opacity: number) => withOpacity(color, opacity);
 function GameStatusStripView({ myTurn, bagCount, myTimeoutCount, compact }: GameStatusStripProps) {
   // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
   useObservable(appVisualTheme);
-  const color = myTurn ? AppColors.cyan : "#FFA726";
+  const color = myTurn ? AppColors.cyan : AppColors.waiting;
   const Icon = myTurn ? TouchApp : HourglassTop;
   const borderWidth = myTurn ? 2 : 1.3;
   return (
@@ -44,12 +44,12 @@ function GameStatusStripView({ myTurn, bagCount, myTimeoutCount, compact }: Game
         transition: "background-color 450ms, border-color 450ms",
       }}
     >
-      {/* Lit, the strip is 0.3 opaque: 0.195 over the 0.13 beneath. */}
+      {/* Lit, the strip is 0.2 opaque: 0.08 over the 0.13 beneath; more would sink its texts below 4.5:1. */}
       <_GlowLayer
         mode={myTurn ? "blink" : "off"}
         style={{
           inset: `-${borderWidth}px 0`,
-          background: alpha(color, 0.195),
+          background: alpha(color, 0.08),
           boxShadow: `0 0 10px ${color}`,
         }}
       />
@@ -77,7 +77,7 @@ function GameStatusStripView({ myTurn, bagCount, myTimeoutCount, compact }: Game
         }}
       >
         <span style={{ color: AppColors.muted }}>{`Torba: ${bagCount}`}</span>
-        <span style={{ color: myTimeoutCount === 0 ? AppColors.turquoise : "#FFA726" }}>
+        <span style={{ color: myTimeoutCount === 0 ? AppColors.turquoise : AppColors.waiting }}>
           {`Süre hakkı: ${Math.max(5 - myTimeoutCount, 0)}`}
         </span>
       </div>

@@ -3,8 +3,6 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import { AppColors } from "../../../app/appColors";
 import { withOpacity } from "../../../app/color";
 
-export const WARNING_COLOR = "#FFB640";
-
 /** "ELMA + AL · +14 P" */
 export function previewBadgeText(words: readonly string[], score: number): string {
   return `${words.join(" + ")} · +${score} P`;
@@ -32,7 +30,7 @@ const lines = {
 export function _PlacementNotice({ score, words, warning }: PlacementNoticeProps) {
   if (score === undefined && warning === undefined) return null;
   const valid = score !== undefined;
-  const color = valid ? AppColors.turquoise : WARNING_COLOR;
+  const color = valid ? AppColors.turquoise : AppColors.warning;
   return (
     <div
       data-testid={valid ? "preview-badge" : "preview-warning"}

@@ -51,7 +51,7 @@ export function _FirstMoveHint() {
 }
 
 export function _TableMessage({ text, positive }: { text: string; positive: boolean }) {
-  const color = positive ? AppColors.turquoise : "#FFB640";
+  const color = positive ? AppColors.turquoise : AppColors.warning;
   const Icon = positive ? CheckCircle : Info;
   return (
     <div style={overlay}>

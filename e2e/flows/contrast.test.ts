@@ -1,0 +1,42 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { launchBrowser, phonePage, type RunningServer, startServer } from "../harness";
+import { type ContrastFinding, contrastFindings, describeFindings } from "./contrastKit";
+import { castForTour, homeTour, signedOutTour, signInForTour, THEMES, tableTour } from "./screenTour";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+// A tour of some thirty screens, each judged twice (a blink held dark and lit): longer than one flow's usual limit.
+const TOUR_MS = 240_000;
+
+test.each(THEMES)(
+  "every text of the screens reads at its needed contrast in the %s theme",
+  async (theme) => {
+    const cast = await castForTour(server, `kontrast${theme.slice(0, 2)}`);
+    const { context, page } = await phonePage(browser, server.url, { width: 390, height: 844 });
+    const findings: ContrastFinding[] = [];
+    const stop = async (name: string) => {
+      findings.push(...(await contrastFindings(page, name)));
+    };
+    try {
+      await signedOutTour(page, theme, stop);
+      await signInForTour(page, cast, theme);
+      await homeTour(page, stop);
+      await tableTour(page, cast, stop);
+    } finally {
+      await context.close();
+    }
+    expect(describeFindings(findings)).toBe("");
+  },
+  TOUR_MS,
+);
