@@ -16,10 +16,11 @@ afterAll(async () => {
   await server?.stop();
 });
 
-// A tour of some thirty screens, each judged twice (a blink held dark and lit): longer than one flow's usual limit.
+// A tour of some thirty screens, each judged twice (a blink held dark and lit): longer than one flow's usual
+// limit. The three themes tour side by side.
 const TOUR_MS = 240_000;
 
-test.each(THEMES)(
+test.concurrent.each(THEMES)(
   "every text of the screens reads at its needed contrast in the %s theme",
   async (theme) => {
     const cast = await castForTour(server, `kontrast${theme.slice(0, 2)}`);
