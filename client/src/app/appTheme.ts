@@ -50,6 +50,15 @@ export function buildAppTheme(visualTheme: AppVisualTheme): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c.background, color: c.text, transition: colourTransition },
+          // Less motion asked for: fades and slides end at once (the loops stop in useLoopAnimation).
+          "@media (prefers-reduced-motion: reduce)": {
+            "*, *::before, *::after": {
+              animationDuration: "0.01ms !important",
+              animationIterationCount: "1 !important",
+              transitionDuration: "0.01ms !important",
+              scrollBehavior: "auto !important",
+            },
+          },
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none", transition: colourTransition } } },
