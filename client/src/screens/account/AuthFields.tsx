@@ -53,10 +53,24 @@ export function IconTextField({
       helperText={error}
       slotProps={{
         input: {
+          notched: false,
           startAdornment: icon ? <InputAdornment position="start">{icon}</InputAdornment> : undefined,
           endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
         },
         htmlInput: { inputMode, enterKeyHint: onSubmit ? "go" : undefined },
+        // The label stands above the box, in the flow, and wraps: in large text a long one would
+        // otherwise run past the field's border and be cut off.
+        inputLabel: {
+          sx: {
+            position: "relative",
+            transform: "none",
+            fontSize: "0.75em",
+            whiteSpace: "normal",
+            overflowWrap: "anywhere",
+            maxWidth: "100%",
+            mb: "6px",
+          },
+        },
       }}
     />
   );

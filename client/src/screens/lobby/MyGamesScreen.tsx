@@ -217,6 +217,7 @@ function _GameRow({ nickname, game, onOpen, onRematch }: GameRowProps) {
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",
               overflow: "hidden",
+              overflowWrap: "anywhere",
             }}
           >
             {`${nickname} (${game.myScore}-P) – ${game.opponentNickname} (${game.opponentScore}-P)`}

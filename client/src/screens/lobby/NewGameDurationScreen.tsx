@@ -31,7 +31,8 @@ export function NewGameDurationScreen({ nickname }: { nickname: string }) {
           minHeight: 0,
           overflowY: "auto",
           display: "grid",
-          gridTemplateColumns: "1fr 1fr",
+          // Columns that may not grow past their half: large text wraps inside its tile.
+          gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
           gap: "12px",
           alignContent: "start",
           p: "4px 18px 24px",
@@ -49,12 +50,15 @@ function _DurationTile({ choice, onPick }: { choice: GameDurationChoice; onPick:
   const Icon = choice.icon;
   return (
     // The list item holds the button: a button itself may not be a list item.
-    <Box role="listitem" sx={{ display: "grid" }}>
+    // A column and a tile that may not grow wider than their half: a taller tile (large text) would
+    // otherwise widen itself through its aspect ratio and cover its neighbour.
+    <Box role="listitem" sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)" }}>
       <ButtonBase
         aria-label={choice.oneLineLabel}
         onClick={onPick}
         sx={{
           aspectRatio: "1.75",
+          minWidth: 0,
           flexDirection: "column",
           gap: "6px",
           borderRadius: "16px",

@@ -47,7 +47,8 @@ function GameInviteDurationSheet({ nickname }: { nickname: string }) {
           flex: 1,
           overflowY: "auto",
           display: "grid",
-          gridTemplateColumns: "1fr 1fr",
+          // Columns that may not grow past their half: large text wraps inside its tile.
+          gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
           gap: "10px",
           alignContent: "start",
           pb: "18px",
@@ -65,11 +66,13 @@ function _DurationTile({ choice, onPick }: { choice: GameDurationChoice; onPick:
   const Icon = choice.icon;
   return (
     // The list item holds the button: a button itself may not be a list item.
-    <Box role="listitem" sx={{ display: "grid" }}>
+    // As on the new-game screen: a taller tile may not widen itself through its aspect ratio.
+    <Box role="listitem" sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)" }}>
       <ButtonBase
         onClick={onPick}
         sx={{
           aspectRatio: "2.05",
+          minWidth: 0,
           justifyContent: "flex-start",
           gap: "10px",
           px: "12px",

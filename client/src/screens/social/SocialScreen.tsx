@@ -60,7 +60,8 @@ export function SocialScreen({ initialTab = 0 }: SocialScreenProps) {
           bgcolor: AppColors.panel,
           color: AppColors.text,
           // Tabs not shown read muted, at full strength: a faded text would fall below 4.5:1.
-          "& .MuiTab-root": { opacity: 1, color: AppColors.muted },
+          // Large text may break a label inside its tab rather than run past it.
+          "& .MuiTab-root": { opacity: 1, color: AppColors.muted, minWidth: 0, overflowWrap: "anywhere" },
           "& .MuiTabs-indicator": { bgcolor: AppColors.cyan },
           "& .Mui-selected": { color: AppColors.cyan },
         }}

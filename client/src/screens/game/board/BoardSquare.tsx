@@ -171,6 +171,9 @@ function BoardSquareView(props: BoardSquareProps) {
     alignItems: "center",
     justifyContent: "center",
     userSelect: "none",
+    // Labels and letters are drawn to the cell, which scales with the screen, not with the text size.
+    WebkitTextSizeAdjust: "none",
+    textSizeAdjust: "none",
   };
   const content = <SquareContent label={label} tile={tile} />;
   return (

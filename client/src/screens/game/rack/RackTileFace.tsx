@@ -33,6 +33,9 @@ export function _RackTileFace({
         justifyContent: "center",
         transition: "border 140ms, box-shadow 140ms, background-color 220ms",
         userSelect: "none",
+        // Letter and points are drawn to the tile's size, which follows the screen, not the text size.
+        WebkitTextSizeAdjust: "none",
+        textSizeAdjust: "none",
       }}
     >
       <span

@@ -98,7 +98,7 @@ function MiniPlayerView({
         alignItems: mirrored ? "flex-end" : "flex-start",
       }}
     >
-      {/* Up to two lines, broken anywhere: a long nickname stays readable on a narrow phone. */}
+      {/* Up to three lines, broken anywhere: a long nickname stays readable on a narrow phone and in large text. */}
       <div
         data-testid="mini-player-name"
         style={{
@@ -109,7 +109,7 @@ function MiniPlayerView({
           overflowWrap: "anywhere",
           textAlign: mirrored ? "end" : "start",
           display: "-webkit-box",
-          WebkitLineClamp: 2,
+          WebkitLineClamp: 3,
           WebkitBoxOrient: "vertical",
           overflow: "hidden",
           maxWidth: "100%",

@@ -30,7 +30,8 @@ function GameStatusStripView({ myTurn, bagCount, myTimeoutCount, compact }: Game
     <div
       data-testid="status-strip"
       style={{
-        height: scaled(compact ? 44 : 50),
+        // At least this high; large text may take a second line, and the board gives way.
+        minHeight: scaled(compact ? 44 : 50),
         boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
@@ -59,9 +60,9 @@ function GameStatusStripView({ myTurn, bagCount, myTimeoutCount, compact }: Game
           flex: 1,
           color,
           fontWeight: 800,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          lineHeight: 1.15,
+          minWidth: 0,
+          overflowWrap: "anywhere",
           fontSize: scaled(compact ? 13 : 14),
         }}
       >
