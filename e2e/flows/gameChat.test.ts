@@ -40,7 +40,11 @@ test("game chat opens at the newest message, follows new ones at the end, and al
   page.on("response", async (response) => {
     const body = response.request().postDataJSON() as { action?: string; after_id?: number } | null;
     if (body?.action !== "chat_list") return;
-    const answer = (await response.json()) as { messages: { id: number }[] };
+    // A poll answered while the page closes at the end has no body left to read, and matters no more.
+    const answer = (await response.json().catch(() => undefined)) as
+      | { messages: { id: number }[] }
+      | undefined;
+    if (answer === undefined) return;
     lists.push({ afterId: body.after_id ?? -1, ids: answer.messages.map((m) => m.id) });
   });
   await openTable(page, gameId);
