@@ -31,6 +31,8 @@ const RUNS = Math.max(7, Number(process.env.ZARVELO_BENCH_RUNS ?? 7));
 const SOAK_MINUTES = Number(process.env.ZARVELO_BENCH_SOAK_MINUTES ?? 1);
 const IDLE_MS = 4_000;
 const DRAG_MOVES = 120;
+/** Drags tried again because their drop was missed (printed with the figures). */
+const dragRetries: string[] = [];
 
 function newestIn(dir: string, skip: string): number {
   let newest = 0;
@@ -159,16 +161,31 @@ async function oneRun(
   for (const input of ["touch", "mouse"] as const) {
     await pair(
       async () => {
-        const table = await openTableAs(browser, app, timed.mover, timed.gameId);
-        await table.page.waitForTimeout(1_000);
-        from = await pointOf(table.page, '[data-testid^="rack-tile-"]');
-        to = await pointOf(table.page, '[data-testid="board-97"]');
-        const figures = await dragFigures(table.page, input, from, to, DRAG_MOVES);
-        await table.page.locator('[data-testid="board-97"][data-pending="true"]').waitFor({ timeout: 5_000 });
-        add(samples, `${input}.long.app`, figures.longestTaskMs);
-        add(samples, `${input}.move.app`, figures.scriptMsPerMove);
-        add(samples, `${input}.frame.app`, figures.worstFrameMs);
-        await table.context.close();
+        // On a loaded machine a drag now and then misses its drop; its figures then measure nothing, so
+        // it is tried again on a fresh table (at most three times) and the retries are reported.
+        for (let attempt = 1; ; attempt++) {
+          const table = await openTableAs(browser, app, timed.mover, timed.gameId);
+          await table.page.waitForTimeout(1_000);
+          from = await pointOf(table.page, '[data-testid^="rack-tile-"]');
+          to = await pointOf(table.page, '[data-testid="board-97"]');
+          const figures = await dragFigures(table.page, input, from, to, DRAG_MOVES);
+          const dropped = await table.page
+            .locator('[data-testid="board-97"][data-pending="true"]')
+            .waitFor({ timeout: 5_000 })
+            .then(
+              () => true,
+              () => false,
+            );
+          await table.context.close();
+          if (dropped) {
+            add(samples, `${input}.long.app`, figures.longestTaskMs);
+            add(samples, `${input}.move.app`, figures.scriptMsPerMove);
+            add(samples, `${input}.frame.app`, figures.worstFrameMs);
+            break;
+          }
+          if (attempt === 3) throw new Error(`a ${input} drag missed its drop three times in a row`);
+          dragRetries.push(`run ${run + 1}, ${input}`);
+        }
       },
       async () => {
         const plain = await phonePage(browser, reference.url);
@@ -349,6 +366,8 @@ async function main(): Promise<void> {
       },
     ];
     printTable(rows);
+    if (dragRetries.length > 0)
+      console.log(`\nDrags tried again after a missed drop: ${dragRetries.join("; ")}`);
     if (SOAK_MINUTES > 0) {
       const soak = await newGame(app, "10m");
       const table = await openTableAs(browser, app, soak.waiter, soak.gameId);
