@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import type { Socket } from "node:net";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Clock, systemClock } from "../app/clock.js";
@@ -72,6 +73,9 @@ export async function buildServer(
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
+    // The listener stays open while the stop hooks run: a connection made meanwhile (a client coming
+    // back after its push stream ended) would be missed by the cut-off below and hold the stop for good.
+    app.server.on("connection", (socket: Socket) => socket.destroy());
     // A download or a request that is not finished by then is cut off.
     setTimeout(() => app.server.closeAllConnections(), options.closeGraceMs ?? CLOSE_GRACE_MS).unref();
   });

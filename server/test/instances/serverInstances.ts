@@ -5,8 +5,7 @@ import { postJson } from "../testServer.js";
 
 const entry = path.join(path.dirname(fileURLToPath(import.meta.url)), "instanceProcess.ts");
 const START_LIMIT_MS = 60_000;
-// An instance that held push streams on PostgreSQL may not finish its stop (a known fault, not what
-// these tests are about): after this long it is killed, and says so.
+// A graceful stop takes well under this, push streams or not.
 const STOP_LIMIT_MS = 5_000;
 
 export interface Instance {
@@ -38,14 +37,19 @@ export function startInstance(
   });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   const end = async (signal: NodeJS.Signals) => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-    // A stop that does not finish in time ends as a kill, and says so.
-    const late = setTimeout(() => {
-      process.stderr.write(`instance ${name} did not stop in ${STOP_LIMIT_MS} ms; killed\n`);
+    const running = child.exitCode === null && child.signalCode === null;
+    if (running) child.kill(signal);
+    // A stop that does not finish in time is a fault: the process is killed and the test fails.
+    let late = false;
+    const limit = setTimeout(() => {
+      late = true;
       child.kill("SIGKILL");
     }, STOP_LIMIT_MS);
     await exited;
-    clearTimeout(late);
+    clearTimeout(limit);
+    if (late) throw new Error(`instance ${name} did not stop in ${STOP_LIMIT_MS} ms: ${errors}`);
+    if (running && signal === "SIGTERM" && child.exitCode !== 0)
+      throw new Error(`instance ${name} stopped with ${child.exitCode ?? child.signalCode}: ${errors}`);
   };
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
