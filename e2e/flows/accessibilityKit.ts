@@ -3,20 +3,11 @@ import { createRequire } from "node:module";
 import type { AxeResults, RunOptions } from "axe-core";
 import type { Page } from "playwright-core";
 
-/**
- * Whether axe judges colour contrast. Off while the palettes are still being brought up to contrast;
- * every other rule is checked.
- */
-export const CHECK_COLOR_CONTRAST = false;
-
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 const MAX_TARGETS_SHOWN = 8;
 
-const runOptions: RunOptions = {
-  resultTypes: ["violations"],
-  rules: CHECK_COLOR_CONTRAST ? {} : { "color-contrast": { enabled: false } },
-};
+const runOptions: RunOptions = { resultTypes: ["violations"] };
 
 /** The three visual themes a player can choose; the value is what the secure store holds. */
 export const visualThemes = ["original", "gold", "light"] as const;

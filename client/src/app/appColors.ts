@@ -2,7 +2,7 @@ import { appVisualTheme } from "./appState";
 import { cssColor } from "./color";
 import type { AppVisualTheme } from "./enums";
 import { type Palette, palettes } from "./palette";
-import { type SignalPalette, signalPalettes } from "./signalPalette";
+import { resultWashes, type SignalPalette, signalPalettes } from "./signalPalette";
 
 function _theme(): AppVisualTheme {
   return appVisualTheme.value;
@@ -54,5 +54,18 @@ export const AppColors = {
   },
   get restingTile() {
     return signal("restingTile");
+  },
+  get won() {
+    return signal("won");
+  },
+  get lost() {
+    return signal("lost");
+  },
+  get drawn() {
+    return signal("drawn");
+  },
+  /** Opacities of the result dialog's header wash. */
+  get resultWash() {
+    return resultWashes[_theme()];
   },
 };

@@ -9,7 +9,7 @@ import {
 } from "../../src/app/contrast";
 import { appVisualThemes } from "../../src/app/enums";
 import { palettes } from "../../src/app/palette";
-import { signalPalettes } from "../../src/app/signalPalette";
+import { resultWashes, signalPalettes } from "../../src/app/signalPalette";
 import { squareFill } from "../../src/screens/game/board/BoardSquare";
 import { TILE_EDGE, TILE_FACE, TILE_LETTER, TILE_POINTS } from "../../src/screens/game/tileColors";
 
@@ -109,6 +109,33 @@ function pairsOf(theme: (typeof appVisualThemes)[number]): Pair[] {
     pairs.push([`${label} label`, 0xffffffff, argb(squareFill(label, undefined)), TEXT_CONTRAST]);
   }
   pairs.push(["centre mark on cyan", p.background, p.cyan, TEXT_CONTRAST]);
+  // Results: the finished strip's 0.15 tint on the page, the footer's panel, the 0.1 card and 0.18 badge
+  // of "Oyunlarım".
+  for (const [name, colour] of [
+    ["won", s.won],
+    ["lost", s.lost],
+    ["drawn", s.drawn],
+    ["cyan", p.cyan],
+  ] as const) {
+    pairs.push([`${name} on its finished strip`, colour, over(colour, 0.15, p.background), TEXT_CONTRAST]);
+    pairs.push([`${name} on panel`, colour, p.panel, TEXT_CONTRAST]);
+    pairs.push([`${name} on its game card`, colour, over(colour, 0.1, p.background), TEXT_CONTRAST]);
+    pairs.push([`${name} on its badge`, colour, over(colour, 0.18, p.panel), TEXT_CONTRAST]);
+  }
+  // The result dialog's white text on its header wash, at the wash's palest corner.
+  const palest = Math.min(...resultWashes[theme]);
+  for (const [name, colour] of [
+    ["won", s.won],
+    ["lost", s.lost],
+    ["cyan", p.cyan],
+  ] as const) {
+    pairs.push([
+      `white on the ${name} result wash`,
+      0xffffffff,
+      over(colour, palest, p.panel),
+      TEXT_CONTRAST,
+    ]);
+  }
   return pairs;
 }
 

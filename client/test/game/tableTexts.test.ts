@@ -33,11 +33,15 @@ describe("clock text", () => {
 describe("result", () => {
   test.each([
     [undefined, "draw", "OYUN BERABERE", "CYAN"],
-    [2, "lost", "OYUNU KAYBETTİN", "#FF657A"],
-    [1, "won", "OYUNU KAZANDIN", "#43D36B"],
+    [2, "lost", "OYUNU KAYBETTİN", "LOST"],
+    [1, "won", "OYUNU KAZANDIN", "WON"],
   ] as const)("winner %s", (winner, outcome, text, colour) => {
     const o = gameOutcome(winner, 2);
-    expect([o, resultText(o), _resultColor(o, "CYAN")]).toEqual([outcome, text, colour]);
+    expect([o, resultText(o), _resultColor(o, { cyan: "CYAN", won: "WON", lost: "LOST" })]).toEqual([
+      outcome,
+      text,
+      colour,
+    ]);
   });
 
   test.each([

@@ -16,15 +16,18 @@ export function resultText(outcome: GameOutcome): string {
   }
 }
 
-/** `cyan`: the palette's cyan, read by the caller at drawing time. */
-export function _resultColor(outcome: GameOutcome, cyan: string): string {
+/** `colours`: the theme's colours, read by the caller at drawing time. */
+export function _resultColor(
+  outcome: GameOutcome,
+  colours: { cyan: string; won: string; lost: string },
+): string {
   switch (outcome) {
     case "draw":
-      return cyan;
+      return colours.cyan;
     case "lost":
-      return "#FF657A";
+      return colours.lost;
     case "won":
-      return "#43D36B";
+      return colours.won;
   }
 }
 

@@ -21,10 +21,29 @@ import { LobbyTitleBar } from "./LobbyTitleBar";
 import { MyGamesController, type MyGamesHost } from "./myGamesController";
 import { PullToRefresh } from "./PullToRefresh";
 
-const resultLooks: Record<GameResult, { text: string; color: string; icon: SvgIconComponent }> = {
-  WIN: { text: "KAZANDIN", color: "#38D789", icon: EmojiEventsIcon },
-  LOSS: { text: "KAYBETTİN", color: "#FF617C", icon: HeartBrokenIcon },
-  DRAW: { text: "BERABERE", color: "#FFC857", icon: HandshakeIcon },
+// Getters, so that the colours follow the theme in force when a row is drawn.
+const resultLooks: Record<GameResult, { text: string; readonly color: string; icon: SvgIconComponent }> = {
+  WIN: {
+    text: "KAZANDIN",
+    get color() {
+      return AppColors.won;
+    },
+    icon: EmojiEventsIcon,
+  },
+  LOSS: {
+    text: "KAYBETTİN",
+    get color() {
+      return AppColors.lost;
+    },
+    icon: HeartBrokenIcon,
+  },
+  DRAW: {
+    text: "BERABERE",
+    get color() {
+      return AppColors.drawn;
+    },
+    icon: HandshakeIcon,
+  },
 };
 
 /** "Oyunlarım": the player's running and finished games. */

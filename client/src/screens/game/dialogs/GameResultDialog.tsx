@@ -80,7 +80,8 @@ interface GameResultDialogProps {
 function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
   const route = useRoute<GameResultAnswer>();
   const outcome = gameOutcome(winnerUserId, table._opponentId);
-  const color = _resultColor(outcome, AppColors.cyan);
+  const color = _resultColor(outcome, AppColors);
+  const [washFrom, washTo] = AppColors.resultWash;
   const Icon = outcome === "won" ? EmojiEvents : outcome === "lost" ? SportsScore : Handshake;
   return (
     <div
@@ -104,7 +105,7 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
     >
       <div
         style={{
-          background: `linear-gradient(135deg, ${withOpacity(color, 0.82)}, ${withOpacity(color, 0.48)})`,
+          background: `linear-gradient(135deg, ${withOpacity(color, washFrom)}, ${withOpacity(color, washTo)})`,
           padding: "18px 16px",
           display: "flex",
           flexDirection: "column",
@@ -155,7 +156,8 @@ function GameResultDialogView({ winnerUserId, table }: GameResultDialogProps) {
           onClick={() => route.pop("rematch")}
           sx={{
             background: AppColors.cyan,
-            color: "#000",
+            // The theme's page colour: near black on the dark themes' bright cyan, pale on the light one.
+            color: AppColors.background,
             whiteSpace: "nowrap",
             px: "8px",
             fontSize: 13,

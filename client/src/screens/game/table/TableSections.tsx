@@ -84,7 +84,7 @@ function TablePlayersAndStripView({
             resultText={resultText(outcome)}
             myScore={s._myScore}
             opponentScore={s._opponentScore}
-            color={_resultColor(outcome, AppColors.cyan)}
+            color={_resultColor(outcome, AppColors)}
             compact={layout.compact}
           />
         )}
@@ -191,7 +191,7 @@ function TableBottomView({ controller, layout }: { controller: GameTableControll
       opponentNickname={s._opponentNickname}
       myScore={s._myScore}
       opponentScore={s._opponentScore}
-      color={_resultColor(outcome, AppColors.cyan)}
+      color={_resultColor(outcome, AppColors)}
     />
   );
 }
