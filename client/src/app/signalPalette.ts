@@ -17,26 +17,21 @@ export interface SignalPalette {
   drawn: Argb;
 }
 
+// Both dark themes share their bright tones.
+const darkSignals: Readonly<SignalPalette> = {
+  waiting: 0xffffa726,
+  warning: 0xffffb640,
+  danger: 0xffff617c,
+  restingTile: 0xffcbc3b3,
+  won: 0xff43d36b,
+  lost: 0xffff617c,
+  drawn: 0xffffc857,
+};
+
 // The dark themes keep their bright signal tones; the light theme needs deep ones to read on white.
 export const signalPalettes: Readonly<Record<AppVisualTheme, Readonly<SignalPalette>>> = {
-  original: {
-    waiting: 0xffffa726,
-    warning: 0xffffb640,
-    danger: 0xffff617c,
-    restingTile: 0xffcbc3b3,
-    won: 0xff43d36b,
-    lost: 0xffff617c,
-    drawn: 0xffffc857,
-  },
-  gold: {
-    waiting: 0xffffa726,
-    warning: 0xffffb640,
-    danger: 0xffff617c,
-    restingTile: 0xffcbc3b3,
-    won: 0xff43d36b,
-    lost: 0xffff617c,
-    drawn: 0xffffc857,
-  },
+  original: darkSignals,
+  gold: darkSignals,
   // Results are read on their own 0.15–0.18 tint, so they go deeper still than the signals.
   light: {
     waiting: 0xff844f00,
