@@ -173,8 +173,18 @@ describe("game table screen", () => {
     await act(async () => service.state.answer(stateRecord()));
     await settle();
     expect(glows()).toEqual({ strip: "blink", pill: ["blink"] });
-    const tileFace = () =>
-      (screen.getByTestId("rack-tile-11").firstElementChild as HTMLElement).style.background;
+    // The face's fill as drawn: a custom property it names is looked up where the rack sets it.
+    const tileFace = () => {
+      const face = screen.getByTestId("rack-tile-11").firstElementChild as HTMLElement;
+      const fill = face.style.background;
+      const named = /^var\((--[\w-]+)/.exec(fill)?.[1];
+      if (named === undefined) return fill;
+      for (let at = face.parentElement; at !== null; at = at.parentElement) {
+        const value = at.style.getPropertyValue(named);
+        if (value !== "") return cssOf(value);
+      }
+      return fill;
+    };
     expect(tileFace()).toBe(cssOf(TILE_FACE));
     await waitForPoll(service);
     await act(async () =>

@@ -8,6 +8,7 @@ import type { GameTile, TileDragData } from "../gameTile";
 import type { BoardCursor } from "../keyboard/boardCursor";
 import { cellName } from "../keyboard/cellNames";
 import { TILE_EDGE, TILE_FACE, TILE_LETTER, TILE_POINTS } from "../tileColors";
+import type { BoardCells } from "./boardCells";
 import { _PulsingStar } from "./PulsingStar";
 
 export const PREVIEW_BORDER = "#38E0A8";
@@ -22,12 +23,8 @@ const LABEL_FILLS: Record<string, string> = {
 
 export interface BoardSquareProps {
   index: number;
-  label: string | undefined;
-  tile: GameTile | undefined;
-  pending: boolean;
-  highlighted: boolean;
-  /** A tile of the opponent's last move. */
-  lastMove: boolean;
+  /** What each square draws: a square redraws when its own content changes. */
+  cells: BoardCells;
   onTap: (index: number) => void;
   /** The keyboard's cursor: the cell under it is the board's one tab stop. */
   cursor: BoardCursor;
@@ -152,13 +149,21 @@ function PendingTileSource({
 
 /** One cell: fill, border, content; a drag source while it holds a pending tile. Drops land on the board. */
 function BoardSquareView(props: BoardSquareProps) {
-  const { index, label, tile, pending, highlighted, lastMove, onTap, cursor } = props;
+  const { index, cells, onTap, cursor } = props;
   // Woken only when the cursor arrives or leaves: a cursor move redraws two cells.
   const subscribe = useCallback(
     (listener: () => void) => cursor.subscribeCell(index, listener),
     [cursor, index],
   );
   const atCursor = useSyncExternalStore(subscribe, () => cursor.isAt(index));
+  // Woken only when this square's content changes: a new move redraws the squares it touches.
+  const subscribeContent = useCallback(
+    (listener: () => void) => cells.subscribeCell(index, listener),
+    [cells, index],
+  );
+  const { label, tile, pending, highlighted, lastMove } = useSyncExternalStore(subscribeContent, () =>
+    cells.view(index),
+  );
   const border = squareBorder(label, pending, highlighted, lastMove, tile !== undefined);
   const face: CSSProperties = {
     position: "absolute",
@@ -200,5 +205,5 @@ function BoardSquareView(props: BoardSquareProps) {
   );
 }
 
-/** Memoised: a redraw touches only the cells whose fields changed. */
+/** Memoised: the board redraws its squares for a new theme only; new content wakes the square itself. */
 export const _BoardSquare = memo(BoardSquareView);

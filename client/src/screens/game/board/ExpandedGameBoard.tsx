@@ -3,22 +3,20 @@ import { appVisualTheme } from "../../../app/appState";
 import { type Observable, useObservable } from "../../../ui/observable";
 import { visuallyHidden } from "../../../ui/visuallyHidden";
 import { BOARD_COLUMNS, BOARD_ROWS, cellAt } from "../boardGeometry";
-import type { GameTile, TileDragData } from "../gameTile";
+import type { TileDragData } from "../gameTile";
 import type { BoardCursor } from "../keyboard/boardCursor";
 import { type BoardCommand, boardCommand } from "../keyboard/boardKeys";
 import { _BoardCursorMark } from "./BoardCursorMark";
 import { _BoardDropArea, _DropHover, type BoardDropData, rowStyle } from "./BoardDropLayer";
 import { _BoardSquare, acceptsDrop } from "./BoardSquare";
+import type { BoardCells } from "./boardCells";
 
 export const BOARD_KEYS_HINT =
   "Ok tuşlarıyla kareler arasında gezin, harf yazarak taş koy. Kısayollar için soru işareti tuşuna bas.";
 
 export interface ExpandedGameBoardProps {
-  _bonuses: ReadonlyMap<number, string>;
-  _placed: ReadonlyMap<number, GameTile>;
-  _board: ReadonlyMap<number, GameTile>;
-  _previewCells: ReadonlySet<number>;
-  _lastMoveCells: ReadonlySet<number>;
+  /** Labels, tiles and marks of the squares, each watched by its own square. */
+  cells: BoardCells;
   onDrop: (index: number, data: TileDragData) => void;
   onTap: (index: number) => void;
   /** The cell a dragged tile would land on, set by the table's drag layer. */
@@ -49,17 +47,17 @@ function focusIsVisible(element: HTMLElement): boolean {
 /** The 13 × 15 board, edge to edge, every cell square; a grid with one tab stop for the keyboard. */
 function ExpandedGameBoardView(props: ExpandedGameBoardProps) {
   const theme = useObservable(appVisualTheme);
-  const { _bonuses, _placed, _board, _previewCells, _lastMoveCells, onDrop, onTap, hoverCell } = props;
+  const { cells, onDrop, onTap, hoverCell } = props;
   const { cursor, onKey } = props;
   const hintId = useId();
   const box = useRef<HTMLDivElement>(null);
   const dropData = useMemo<BoardDropData>(
     () => ({
       board: true,
-      accepts: (data, cell) => acceptsDrop(_placed.get(cell) ?? _board.get(cell), data),
+      accepts: (data, cell) => acceptsDrop(cells.view(cell).tile, data),
       drop: (data, cell) => onDrop(cell, data),
     }),
-    [_placed, _board, onDrop],
+    [cells, onDrop],
   );
   // The focus follows the cursor while the board has it, whatever moved the cursor.
   useEffect(
@@ -103,17 +101,13 @@ function ExpandedGameBoardView(props: ExpandedGameBoardProps) {
         onFocus={onFocus}
         onBlur={onBlur}
       >
-        {rows.map((cells, row) => (
-          <div role="row" key={`row-${cells[0]}`} aria-rowindex={row + 1} style={rowStyle}>
-            {cells.map((index) => (
+        {rows.map((rowCells, row) => (
+          <div role="row" key={`row-${rowCells[0]}`} aria-rowindex={row + 1} style={rowStyle}>
+            {rowCells.map((index) => (
               <_BoardSquare
                 key={`board-${index}`}
                 index={index}
-                label={_bonuses.get(index)}
-                tile={_placed.get(index) ?? _board.get(index)}
-                pending={_placed.has(index)}
-                highlighted={_previewCells.has(index)}
-                lastMove={_lastMoveCells.has(index)}
+                cells={cells}
                 onTap={onTap}
                 cursor={cursor}
                 theme={theme}
@@ -131,5 +125,5 @@ function ExpandedGameBoardView(props: ExpandedGameBoardProps) {
   );
 }
 
-/** Memoised: a redraw of the table that leaves the board's fields as they were skips the board. */
+/** Memoised: its props stay as they are while the table runs; a new state redraws squares only. */
 export const _ExpandedGameBoard = memo(ExpandedGameBoardView);

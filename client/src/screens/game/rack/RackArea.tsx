@@ -1,5 +1,5 @@
 import { useDraggable, useDroppable } from "@dnd-kit/core";
-import { type KeyboardEvent, memo, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, memo, useRef, useState } from "react";
 import { AppColors } from "../../../app/appColors";
 import { appVisualTheme } from "../../../app/appState";
 import { withOpacity } from "../../../app/color";
@@ -7,8 +7,9 @@ import { useObservable } from "../../../ui/observable";
 import type { GameTile, TileDragData } from "../gameTile";
 import { rackFocusAfter } from "../keyboard/boardKeys";
 import { tileName } from "../keyboard/cellNames";
+import { TILE_FACE } from "../tileColors";
 import { tileDragData } from "../tileDrag";
-import { _RackTileFace } from "./RackTileFace";
+import { _RackTileFace, RACK_TILE_FILL } from "./RackTileFace";
 
 /** What the rack tells the drag layer: it takes back pending tiles only. */
 export interface RackDropData {
@@ -20,15 +21,13 @@ export interface RackDropData {
 interface RackLetterTileProps {
   tile: GameTile;
   selected: boolean;
-  /** Off turn: the face greyed. */
-  resting?: boolean;
   onTap: (tile: GameTile) => void;
   /** The rack's one tab stop. */
   tabStop: boolean;
 }
 
 /** A draggable rack tile; while dragged its face stays behind at 25 %. A toggle for the keyboard. */
-function RackLetterTileView({ tile, selected, resting = false, onTap, tabStop }: RackLetterTileProps) {
+function RackLetterTileView({ tile, selected, onTap, tabStop }: RackLetterTileProps) {
   const data: TileDragData = { tile, fromCell: undefined };
   const drag = useDraggable({ id: `rack-${tile.id}`, data: { tileDrag: data } });
   // The drag library's roles are left off: the tile is a toggle button, Enter and Space pick it.
@@ -51,7 +50,7 @@ function RackLetterTileView({ tile, selected, resting = false, onTap, tabStop }:
       onClick={() => onTap(tile)}
       style={{ opacity: drag.isDragging ? 0.25 : 1, touchAction: "none", cursor: "grab" }}
     >
-      <_RackTileFace tile={tile} selected={selected} resting={resting} />
+      <_RackTileFace tile={tile} selected={selected} />
     </div>
   );
 }
@@ -101,26 +100,29 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
       }}
       data-testid="rack-area"
       aria-disabled={!myTurn || undefined}
-      style={{
-        minHeight: "calc(50px * var(--table-scale, 1))",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        padding: "4px 0",
-        borderRadius: 10,
-        boxSizing: "border-box",
-        border: `2px solid ${hovering ? AppColors.cyan : "transparent"}`,
-        background: hovering ? withOpacity(AppColors.cyan, 0.18) : "transparent",
-        pointerEvents: myTurn ? undefined : "none",
-        transition: "background 140ms, border-color 140ms",
-      }}
+      style={
+        {
+          minHeight: "calc(50px * var(--table-scale, 1))",
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "center",
+          padding: "4px 0",
+          borderRadius: 10,
+          boxSizing: "border-box",
+          border: `2px solid ${hovering ? AppColors.cyan : "transparent"}`,
+          background: hovering ? withOpacity(AppColors.cyan, 0.18) : "transparent",
+          pointerEvents: myTurn ? undefined : "none",
+          // Off turn the tiles grey rather than fade, so that their letters keep their contrast.
+          [RACK_TILE_FILL]: myTurn ? TILE_FACE : AppColors.restingTile,
+          transition: "background 140ms, border-color 140ms",
+        } as CSSProperties
+      }
     >
       {rack.map((tile, index) => (
         <_RackLetterTile
           key={tile.id}
           tile={tile}
           selected={selectedTile?.id === tile.id}
-          resting={!myTurn}
           onTap={onTapTile}
           tabStop={index === stop}
         />
@@ -129,7 +131,7 @@ function RackAreaView({ rack, selectedTile, myTurn, onTapTile, onReturn }: RackA
   );
 }
 
-/** Memoised: a new turn that dims the rack leaves its tiles as drawn. */
+/** Memoised: a new turn greys the rack through its fill and leaves its tiles as drawn. */
 export const _RackLetterTile = memo(RackLetterTileView);
 
 /** Memoised: the clock's tick leaves the rack as drawn. */

@@ -3,19 +3,15 @@ import { withOpacity } from "../../../app/color";
 import type { GameTile } from "../gameTile";
 import { TILE_EDGE, TILE_FACE, TILE_LETTER, TILE_POINTS } from "../tileColors";
 
+/** The fill of the rack's tiles, set once on the rack: a new turn regreys the rack, not each tile. */
+export const RACK_TILE_FILL = "--rack-tile-fill";
+
 /**
  * A rack tile: 39 × 43, the letter in the middle and the points in the lower right corner. Off turn
- * (`resting`) its face turns grey rather than fading, so that letter and points keep their contrast.
+ * its face turns grey rather than fading (the rack sets the fill), so that letter and points keep
+ * their contrast.
  */
-export function _RackTileFace({
-  tile,
-  selected,
-  resting = false,
-}: {
-  tile: GameTile;
-  selected: boolean;
-  resting?: boolean;
-}) {
+export function _RackTileFace({ tile, selected }: { tile: GameTile; selected: boolean }) {
   return (
     <div
       style={{
@@ -25,7 +21,7 @@ export function _RackTileFace({
         margin: "0 2px",
         boxSizing: "border-box",
         borderRadius: 7,
-        background: resting ? AppColors.restingTile : TILE_FACE,
+        background: `var(${RACK_TILE_FILL}, ${TILE_FACE})`,
         border: selected ? `3px solid ${AppColors.cyan}` : `2px solid ${TILE_EDGE}`,
         boxShadow: selected ? `0 0 8px ${withOpacity(AppColors.cyan, 0.6)}` : "0 2px 0 rgba(0, 0, 0, 0.45)",
         display: "flex",

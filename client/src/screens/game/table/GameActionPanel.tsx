@@ -19,14 +19,9 @@ interface GameUtilityActionProps {
   blinking: boolean;
 }
 
-export function _GameUtilityAction({
-  label,
-  icon,
-  onTap,
-  primary,
-  enabled,
-  blinking,
-}: GameUtilityActionProps) {
+function GameUtilityActionView({ label, icon, onTap, primary, enabled, blinking }: GameUtilityActionProps) {
+  // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
+  useObservable(appVisualTheme);
   const iconColor = primary ? AppColors.turquoise : AppColors.cyan;
   return (
     <button
@@ -77,6 +72,9 @@ export function _GameUtilityAction({
   );
 }
 
+/** Memoised: a new turn redraws the actions it enables, the chat button stays as drawn. */
+export const _GameUtilityAction = memo(GameUtilityActionView);
+
 const ICON_SIZE = "calc(24px * var(--table-scale, 1))";
 
 /** Memoised: a row redrawn for a new turn leaves its icons (and their styles) as they were. */
@@ -89,6 +87,12 @@ const ActionIcon = memo(function ActionIcon({
 }) {
   return <Icon sx={{ color, fontSize: ICON_SIZE }} />;
 });
+
+// One drawing function per action, made once, so that an action's props stay equal between redraws.
+const playArrowIcon = (color: string) => <ActionIcon icon={PlayArrow} color={color} />;
+const shuffleIcon = (color: string) => <ActionIcon icon={Shuffle} color={color} />;
+const chatBubbleIcon = (color: string) => <ActionIcon icon={ChatBubble} color={color} />;
+const undoIcon = (color: string) => <ActionIcon icon={Undo} color={color} />;
 
 interface GameActionRowProps {
   myTurn: boolean;
@@ -107,7 +111,7 @@ function GameActionRowView(p: GameActionRowProps) {
     <div style={{ display: "flex", gap: 4, marginTop: 4 }}>
       <_GameUtilityAction
         label="OYNA"
-        icon={(c) => <ActionIcon icon={PlayArrow} color={c} />}
+        icon={playArrowIcon}
         onTap={p.onPlay}
         primary
         enabled={p.myTurn}
@@ -115,7 +119,7 @@ function GameActionRowView(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label="Karıştır"
-        icon={(c) => <ActionIcon icon={Shuffle} color={c} />}
+        icon={shuffleIcon}
         onTap={p.onShuffle}
         primary={false}
         enabled={p.myTurn}
@@ -123,7 +127,7 @@ function GameActionRowView(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label={p.unreadChat ? "Yeni Mesaj" : "Sohbet"}
-        icon={(c) => <ActionIcon icon={ChatBubble} color={c} />}
+        icon={chatBubbleIcon}
         onTap={p.onChat}
         primary={false}
         enabled
@@ -131,7 +135,7 @@ function GameActionRowView(p: GameActionRowProps) {
       />
       <_GameUtilityAction
         label="Geri Al"
-        icon={(c) => <ActionIcon icon={Undo} color={c} />}
+        icon={undoIcon}
         onTap={p.onUndo}
         primary={false}
         enabled={p.myTurn}

@@ -23,6 +23,11 @@ interface MiniPlayerProps {
   tight?: boolean;
 }
 
+/** Memoised: a new turn relights the avatar's frame and leaves the person as drawn. */
+const PersonIcon = memo(function PersonIcon({ color }: { color: string }) {
+  return <Person sx={{ color, fontSize: 30 }} />;
+});
+
 /** A round picture, or a turquoise person when there is none or it does not load. */
 function Avatar({
   picture,
@@ -68,7 +73,7 @@ function Avatar({
             style={{ width: "100%", height: "100%", objectFit: "cover" }}
           />
         ) : (
-          <Person sx={{ color: AppColors.turquoise, fontSize: 30 }} />
+          <PersonIcon color={AppColors.turquoise} />
         )}
       </div>
     </div>

@@ -19,12 +19,24 @@ const scaled = (px: number) => `calc(${px}px * var(--table-scale, 1))`;
 
 const alpha = (color: string, opacity: number) => withOpacity(color, opacity);
 
+const TurnIcon = memo(function TurnIcon({
+  icon: Icon,
+  color,
+  size,
+}: {
+  icon: typeof TouchApp;
+  color: string;
+  size: string;
+}) {
+  return <Icon sx={{ color, fontSize: size }} />;
+});
+
 /** Whose turn it is, the bag and the timer lapses left; on the own turn it blinks with a glow. */
 function GameStatusStripView({ myTurn, bagCount, myTimeoutCount, compact }: GameStatusStripProps) {
   // Memoised, so it reads the theme itself: a new theme redraws it in the new colours.
   useObservable(appVisualTheme);
   const color = myTurn ? AppColors.cyan : AppColors.waiting;
-  const Icon = myTurn ? TouchApp : HourglassTop;
+  const iconSize = scaled(compact ? 20 : 22);
   const borderWidth = myTurn ? 2 : 1.3;
   return (
     <div
@@ -54,7 +66,13 @@ function GameStatusStripView({ myTurn, bagCount, myTimeoutCount, compact }: Game
           boxShadow: `0 0 10px ${color}`,
         }}
       />
-      <Icon sx={{ color, fontSize: scaled(compact ? 20 : 22) }} />
+      {/* Both drawn once; a new turn only shows the other. */}
+      <span style={{ display: myTurn ? "contents" : "none" }}>
+        <TurnIcon icon={TouchApp} color={AppColors.cyan} size={iconSize} />
+      </span>
+      <span style={{ display: myTurn ? "none" : "contents" }}>
+        <TurnIcon icon={HourglassTop} color={AppColors.waiting} size={iconSize} />
+      </span>
       <div
         style={{
           flex: 1,

@@ -1,7 +1,8 @@
-import { memo } from "react";
+import { memo, useState } from "react";
 import { AppColors } from "../../../app/appColors";
 import type { Observable } from "../../../ui/observable";
 import { _BoardLongPress } from "../board/BoardLongPress";
+import { BoardCells } from "../board/boardCells";
 import { _ExpandedGameBoard } from "../board/ExpandedGameBoard";
 import { _clock, _endReasonText, _resultColor, gameOutcome, resultText } from "../gameResult";
 import type { GameTableController } from "../gameTableController";
@@ -97,15 +98,7 @@ function TablePlayersAndStripView({
 
 export const _TablePlayersAndStrip = memo(TablePlayersAndStripView);
 
-const pickBoard = (s: GameTableSnapshot) => ({
-  _bonuses: s._bonuses,
-  _placed: s._placed,
-  _board: s._board,
-  _previewCells: s._previewCells,
-  _lastMoveCells: s._lastMoveCells,
-});
-
-/** The board, with its long press for word meanings. */
+/** The board, with its long press for word meanings; the squares follow the state themselves. */
 function TableBoardView({
   controller,
   hoverCell,
@@ -113,15 +106,11 @@ function TableBoardView({
   controller: GameTableController;
   hoverCell: Observable<number | undefined>;
 }) {
-  const s = useTableSlice(controller, pickBoard);
+  const [cells] = useState(() => new BoardCells(controller));
   return (
     <_BoardLongPress onLongPress={controller._openCellMeanings}>
       <_ExpandedGameBoard
-        _bonuses={s._bonuses}
-        _placed={s._placed}
-        _board={s._board}
-        _previewCells={s._previewCells}
-        _lastMoveCells={s._lastMoveCells}
+        cells={cells}
         onDrop={controller._placeTile}
         onTap={controller._tapBoard}
         hoverCell={hoverCell}
