@@ -52,6 +52,23 @@ export async function matchGame(
   return state.my_turn === true ? { gameId, mover: one, waiter: two } : { gameId, mover: two, waiter: one };
 }
 
+/**
+ * A new untimed game of `waiter` against a new player, with the new player on turn. The waiter's
+ * earlier game (if any) is given up first: one runs per time control. A waiter drawn on turn passes.
+ */
+export async function gameWaitingFor(
+  server: RunningServer,
+  waiter: ApiPlayer,
+  opponent: ApiPlayer,
+  earlier: number | undefined,
+): Promise<BenchGame> {
+  if (earlier !== undefined) await ok(gameAction(server, waiter, "forfeit", { game_id: earlier }));
+  const game = await matchGame(server, opponent, waiter, "instant");
+  if (game.waiter.id === waiter.id) return game;
+  await ok(gameAction(server, waiter, "pass", { game_id: game.gameId }));
+  return { gameId: game.gameId, mover: opponent, waiter };
+}
+
 /** The mover lays a dictionary word across the centre (a joker may stand in for a letter). */
 export async function playOpening(
   server: RunningServer,

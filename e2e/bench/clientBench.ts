@@ -10,7 +10,7 @@ import { loadTurkishDictionary } from "../../server/src/game/dictionary";
 import { MEANING_INDEX_FILE } from "../../server/src/meanings/wordMeanings";
 import { type ApiPlayer, registerPlayer } from "../flows/serverGameKit";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
-import { matchGame, playOpening } from "./benchGames";
+import { gameWaitingFor, matchGame, playOpening } from "./benchGames";
 import { printTable, type Row } from "./benchReport";
 import {
   busyFraction,
@@ -18,6 +18,8 @@ import {
   dragFigures,
   firstScreen,
   heapSamples,
+  leaveTable,
+  openGameOn,
   openTableAs,
   type Point,
   phonePage,
@@ -31,6 +33,8 @@ const RUNS = Math.max(7, Number(process.env.ZARVELO_BENCH_RUNS ?? 7));
 const SOAK_MINUTES = Number(process.env.ZARVELO_BENCH_SOAK_MINUTES ?? 1);
 const IDLE_MS = 4_000;
 const DRAG_MOVES = 120;
+/** New moves measured per run and page, after the one that warms the page. */
+const COMMITS = 3;
 /** Drags tried again because their drop was missed (printed with the figures). */
 const dragRetries: string[] = [];
 
@@ -204,7 +208,8 @@ async function oneRun(
     );
   }
 
-  // An untimed table on the opponent's turn: polls that bring nothing, then one with a new move.
+  // An untimed table on the opponent's turn: polls that bring nothing, then new moves. Both pages are
+  // warmed alike, by one new move (a replace) measured apart; then each measures COMMITS of them.
   const untimed = await newGame(app, "instant");
   const waiting = await openTableAs(browser, app, untimed.waiter, untimed.gameId);
   await waiting.page.waitForTimeout(1_500);
@@ -212,16 +217,28 @@ async function oneRun(
   add(samples, "poll.ms.app", polls.msPerPoll);
   add(samples, "poll.script.app", polls.scriptMsPerPoll);
   add(samples, "poll.commits.app", polls.commitsPerPoll);
-  const commit = await commitTaskMs(browser, waiting.page, async () => {
-    await playOpening(app, untimed, has);
-    // Every opening crosses the centre, whose "◎" gives way to a tile.
-    await waiting.page.waitForFunction(
-      () => !document.querySelector('[data-testid="board-97"]')?.textContent?.includes("◎"),
-      undefined,
-      { timeout: 10_000 },
-    );
-  });
-  add(samples, "commit.app", commit);
+  let game = untimed;
+  for (let i = 0; i <= COMMITS; i++) {
+    if (i > 0) {
+      // The next game of the same waiter, on a fresh table of the same page.
+      await leaveTable(waiting.page);
+      const opponent = await registerPlayer(app, "tezgah");
+      game = await gameWaitingFor(app, untimed.waiter, opponent, game.gameId);
+      await openGameOn(waiting.page, game.gameId);
+      await waiting.page.waitForTimeout(1_500);
+    }
+    const opened = game;
+    const commit = await commitTaskMs(browser, waiting.page, async () => {
+      await playOpening(app, opened, has);
+      // Every opening crosses the centre, whose "◎" gives way to a tile.
+      await waiting.page.waitForFunction(
+        () => !document.querySelector('[data-testid="board-97"]')?.textContent?.includes("◎"),
+        undefined,
+        { timeout: 10_000 },
+      );
+    });
+    add(samples, i === 0 ? "commitCold.app" : "commit.app", commit);
+  }
   await waiting.context.close();
   {
     const cells = await phonePage(browser, reference.url);
@@ -229,16 +246,18 @@ async function oneRun(
     await cells.page.waitForFunction(
       () => typeof (window as unknown as CellsWindow).benchReplace === "function",
     );
-    await cells.page.evaluate(() => (window as unknown as CellsWindow).benchReplace());
-    await cells.page.waitForTimeout(300);
-    add(
-      samples,
-      "commit.ref",
-      await commitTaskMs(browser, cells.page, async () => {
-        await cells.page.evaluate(() => (window as unknown as CellsWindow).benchReplace());
-        await cells.page.waitForTimeout(100);
-      }),
-    );
+    await cells.page.waitForTimeout(1_500);
+    for (let i = 0; i <= COMMITS; i++) {
+      if (i > 0) await cells.page.waitForTimeout(1_500);
+      add(
+        samples,
+        i === 0 ? "commitCold.ref" : "commit.ref",
+        await commitTaskMs(browser, cells.page, async () => {
+          await cells.page.evaluate(() => (window as unknown as CellsWindow).benchReplace());
+          await cells.page.waitForTimeout(100);
+        }),
+      );
+    }
     await cells.context.close();
   }
 }
@@ -357,12 +376,20 @@ async function main(): Promise<void> {
         limit: { value: 0 },
       },
       {
-        what: "new state with a new move: commit task, ms",
+        what: `new state with a new move: commit task (${COMMITS} a run), ms`,
         app: samples["commit.app"]!,
         ref: samples["commit.ref"]!,
         refName: "195 bare cells replaced",
         target: "≤ 2×",
         limit: { ratio: 2 },
+      },
+      {
+        what: "  the first of a page, before any other, ms",
+        app: samples["commitCold.app"]!,
+        ref: samples["commitCold.ref"]!,
+        refName: "195 bare cells replaced",
+        target: "—",
+        limit: {},
       },
     ];
     printTable(rows);

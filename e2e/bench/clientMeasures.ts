@@ -106,10 +106,22 @@ export async function openTableAs(
   );
   await page.reload();
   await page.getByTestId("home-nickname").waitFor({ timeout: 15_000 });
+  await openGameOn(page, gameId);
+  return opened;
+}
+
+/** The table of another game of the signed-in player, opened from the home screen. */
+export async function openGameOn(page: Page, gameId: number): Promise<void> {
   await page.evaluate((id) => (window as unknown as BenchWindow).zarveloDebug.openGame(id), gameId);
   await page.getByRole("heading", { name: "Oyun Masası" }).waitFor({ timeout: 10_000 });
   await page.getByTestId("status-strip").waitFor({ timeout: 10_000 });
-  return opened;
+}
+
+/** Back from the table to the home screen, by the browser's back, as a player goes. */
+export async function leaveTable(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId("game-table").waitFor({ state: "detached", timeout: 10_000 });
+  await page.getByTestId("home-nickname").waitFor({ timeout: 10_000 });
 }
 
 async function metricsOf(cdp: CDPSession): Promise<Record<string, number>> {
