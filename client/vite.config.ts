@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { webAppManifest } from "./src/app/webAppManifest.ts";
 import { precompress } from "./tooling/precompress.ts";
+import { preloadStartCode } from "./tooling/preloadStartCode.ts";
 
 // An Android shell ships its own files and updates by package: no service worker there.
 const browserShell = (process.env.VITE_APP_SHELL ?? "browser") !== "android";
@@ -10,6 +11,7 @@ const browserShell = (process.env.VITE_APP_SHELL ?? "browser") !== "android";
 export default defineConfig({
   plugins: [
     react(),
+    preloadStartCode(["src/app/main.tsx"]),
     VitePWA({
       disable: !browserShell,
       strategies: "injectManifest",

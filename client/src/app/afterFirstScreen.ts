@@ -1,3 +1,5 @@
+import { afterNextPaint } from "../ui/afterNextPaint";
+
 /** Start-up steps put off until the first screen is drawn, so that they do not delay it. */
 const waiting: (() => void)[] = [];
 let drawn = false;
@@ -21,4 +23,12 @@ export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
   for (const step of waiting.splice(0)) runStep(step);
+}
+
+/**
+ * The first screen is committed to the page: the steps put off run once the browser has painted it,
+ * so that none of them holds back its first frame.
+ */
+export function firstScreenCommitted(): void {
+  afterNextPaint(firstScreenDrawn);
 }

@@ -3,7 +3,7 @@ import { Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { SessionGate } from "../../screens/account/SessionGate";
 import { LazyView, lazyScreen } from "../../ui/lazyScreen";
 import { AppBackground } from "../AppBackground";
-import { firstScreenDrawn } from "../afterFirstScreen";
+import { firstScreenCommitted } from "../afterFirstScreen";
 import { AppColors } from "../appColors";
 import { BrandLogo } from "../BrandLogo";
 import { gateUpdateChecks } from "./earlyUpdateCheck";
@@ -50,7 +50,7 @@ export function UpdateGate({ controller: given }: UpdateGateProps = {}) {
   const showsCard = !state.checking && !controller.showsSessionGate && state.info !== undefined;
   // The card of a newer build is the first screen then: what start-up put off starts behind it.
   useEffect(() => {
-    if (showsCard) firstScreenDrawn();
+    if (showsCard) firstScreenCommitted();
   }, [showsCard]);
 
   if (state.checking) return <CheckingView />;

@@ -1,7 +1,7 @@
 import { CircularProgress } from "@mui/material";
 import { useEffect } from "react";
 import { AppBackground } from "../../app/AppBackground";
-import { firstScreenDrawn } from "../../app/afterFirstScreen";
+import { firstScreenCommitted } from "../../app/afterFirstScreen";
 import { AppColors } from "../../app/appColors";
 import { type AuthResult, AuthService } from "../../services/authService";
 import { useScreenAuthService } from "./authServiceContext";
@@ -52,7 +52,7 @@ export function SessionGate() {
   // The steps start-up put off (the rest of the app's code, the service worker, notifications) start
   // once the first screen is drawn, rather than competing with it.
   useEffect(() => {
-    if (state.done) firstScreenDrawn();
+    if (state.done) firstScreenCommitted();
   }, [state.done]);
   if (!state.done) {
     return (
