@@ -35,6 +35,8 @@ const IDLE_MS = 4_000;
 const DRAG_MOVES = 120;
 /** New moves measured per run and page, after the one that warms the page. */
 const COMMITS = 3;
+/** First-screen loads of each page per run. */
+const FIRST_SCREEN_LOADS = 3;
 /** Drags tried again because their drop was missed (printed with the figures). */
 const dragRetries: string[] = [];
 
@@ -127,19 +129,22 @@ async function oneRun(
     }
   };
 
-  // The first screen of a new visitor (the players' build, nothing cached).
-  await pair(
-    async () => {
-      const shown = await firstScreen(browser, `${player.url}/`, "GİRİŞ YAP");
-      add(samples, "first.app", shown.ms);
-      add(samples, "wire.app", shown.bytes / 1024);
-    },
-    async () => {
-      const shown = await firstScreen(browser, `${reference.url}/empty.html`, "GİRİŞ YAP");
-      add(samples, "first.ref", shown.ms);
-      add(samples, "wire.ref", shown.bytes / 1024);
-    },
-  );
+  // The first screen of a new visitor (the players' build, nothing cached): a page load is short and
+  // swings with the machine's load, so each run loads both pages several times, taking turns.
+  for (let load = 0; load < FIRST_SCREEN_LOADS; load++) {
+    await pair(
+      async () => {
+        const shown = await firstScreen(browser, `${player.url}/`, "GİRİŞ YAP");
+        add(samples, "first.app", shown.ms);
+        add(samples, "wire.app", shown.bytes / 1024);
+      },
+      async () => {
+        const shown = await firstScreen(browser, `${reference.url}/empty.html`, "GİRİŞ YAP");
+        add(samples, "first.ref", shown.ms);
+        add(samples, "wire.ref", shown.bytes / 1024);
+      },
+    );
+  }
 
   // A timed table at rest, on each side of the turn, beside a static page.
   const timed = await newGame(app, "10m");
@@ -294,13 +299,16 @@ async function main(): Promise<void> {
     const has = (word: string) => dictionary.has(word);
     const samples: Samples = {};
     console.log(`Client benchmark: ${RUNS} interleaved runs, phone profile 390 × 844, scale 2, touch.`);
+    // The browser's first pages pay for starting its processes: one load of each page, not counted.
+    await firstScreen(browser, `${player.url}/`, "GİRİŞ YAP");
+    await firstScreen(browser, `${reference.url}/empty.html`, "GİRİŞ YAP");
     for (let run = 0; run < RUNS; run++) {
       await oneRun(run, browser, { app, player }, reference, has, samples);
       process.stdout.write(`  run ${run + 1}/${RUNS} done\n`);
     }
     const rows: Row[] = [
       {
-        what: "first screen (GİRİŞ YAP shown), ms",
+        what: `first screen (GİRİŞ YAP shown; ${FIRST_SCREEN_LOADS} loads a run), ms`,
         app: samples["first.app"]!,
         ref: samples["first.ref"]!,
         refName: "empty React + MUI page",
