@@ -50,6 +50,7 @@ function hooked(db: SqliteStorage): Storage {
   return {
     engine: db.engine,
     get: (sql, params) => db.get(sql, params),
+    getValues: (sql, params) => db.getValues(sql, params),
     all: (sql, params) => db.all(sql, params),
     run: (sql, params) => db.run(sql, params),
     insert: (sql, params) => db.insert(sql, params),
@@ -188,13 +189,15 @@ describe("reading a game", () => {
     const poll = async () => JSON.parse((await a.service.stateText(userId, gameId)).text);
     const transaction = vi.spyOn(a.db, "transaction");
     const get = vi.spyOn(a.db, "get");
+    const getValues = vi.spyOn(a.db, "getValues");
     try {
       expect(await poll()).toMatchObject({ revision: 1, my_turn: true });
       expect(transaction).toHaveBeenCalledTimes(1);
       get.mockClear();
+      getValues.mockClear();
       expect(await poll()).toMatchObject({ revision: 1, my_turn: true });
       expect(transaction).toHaveBeenCalledTimes(1);
-      expect(get).toHaveBeenCalledTimes(1);
+      expect([get.mock.calls.length, getValues.mock.calls.length]).toEqual([0, 1]);
       // A change made on the other connection is read in full.
       await b.service.pass(userId, gameId);
       expect(await poll()).toMatchObject({ revision: 2, my_turn: false });
@@ -202,6 +205,7 @@ describe("reading a game", () => {
     } finally {
       transaction.mockRestore();
       get.mockRestore();
+      getValues.mockRestore();
     }
   });
 

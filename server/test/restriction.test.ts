@@ -45,6 +45,9 @@ const sessionStatus = (player: Player) =>
   postJson(`${server.url}/api/auth/session-status.php`, {}, player.token);
 const gameAction = (player: Player) =>
   postJson(`${server.url}/api/game/index.php`, { action: "kisitlama_deneme" }, player.token);
+// A poll reads its game in the sign-in's own statement: the restriction still comes first.
+const poll = (player: Player) =>
+  postJson(`${server.url}/api/game/index.php`, { action: "state", game_id: 1 }, player.token);
 
 /** Every way the player can reach the server, and whether each answered the restriction. */
 async function refusedEverywhere(player: Player): Promise<boolean[]> {
@@ -53,6 +56,7 @@ async function refusedEverywhere(player: Player): Promise<boolean[]> {
     profile(player),
     sessionStatus(player),
     gameAction(player),
+    poll(player),
   ]);
   return answers.map(({ status, json }) => status === 403 && json.success === false && "restriction" in json);
 }
@@ -85,7 +89,7 @@ describe("a banned or suspended player", () => {
         support_text: "İtiraz için destek bölümünden başvurabilirsiniz.",
       },
     };
-    for (const request of [signIn, profile, sessionStatus, gameAction]) {
+    for (const request of [signIn, profile, sessionStatus, gameAction, poll]) {
       const { status, json } = await request(player);
       expect([status, json]).toEqual([403, expected]);
     }
@@ -124,7 +128,7 @@ describe("a banned or suspended player", () => {
     const other = await newPlayer();
     await restrict(player);
     await restrict(other);
-    expect(await refusedEverywhere(player)).toEqual([true, true, true, true]);
+    expect(await refusedEverywhere(player)).toEqual([true, true, true, true, true]);
     expect(await liftRestrictions(server.ctx.db, server.clock, player.id)).toBe(1);
 
     expect((await signIn(player)).status).toBe(200);
@@ -132,16 +136,21 @@ describe("a banned or suspended player", () => {
     expect((await sessionStatus(player)).status).toBe(200);
     const game = await gameAction(player);
     expect([game.status, game.json.restriction]).toEqual([400, undefined]);
-    expect(await refusedEverywhere(other)).toEqual([true, true, true, true]);
+    const polled = await poll(player);
+    expect([polled.status, polled.json.message]).toEqual([
+      403,
+      "Oyun bulunamadı ya da bu oyunun oyuncusu değilsin.",
+    ]);
+    expect(await refusedEverywhere(other)).toEqual([true, true, true, true, true]);
   });
 
   test("a suspension stops applying when it expires", async () => {
     const player = await newPlayer();
     await restrict(player, { actionType: "SUSPENDED", expiresAtMs: server.clock.now() + HOUR });
     server.clock.advance(HOUR - 1);
-    expect(await refusedEverywhere(player)).toEqual([true, true, true, true]);
+    expect(await refusedEverywhere(player)).toEqual([true, true, true, true, true]);
     server.clock.advance(1);
-    expect(await refusedEverywhere(player)).toEqual([false, false, false, false]);
+    expect(await refusedEverywhere(player)).toEqual([false, false, false, false, false]);
     expect((await profile(player)).status).toBe(200);
   });
 });

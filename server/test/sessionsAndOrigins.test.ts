@@ -36,12 +36,16 @@ describe("sessions", () => {
     server.clock.advance(59 * DAY);
     expect(await status(token)).toBe(200);
     server.clock.advance(59 * DAY);
+    // A poll is a use too (refused only for its game, which does not exist).
+    const poll = await postJson(`${server.url}/api/game/index.php`, { action: "state", game_id: 1 }, token);
+    expect(poll.status).toBe(403);
+    server.clock.advance(59 * DAY);
     expect(await status(token)).toBe(200);
     server.clock.advance(60 * DAY + 1000);
     expect(await status(token)).toBe(401);
-    expect((await postJson(`${server.url}/api/game/index.php`, { action: "games_list" }, token)).status).toBe(
-      401,
-    );
+    for (const body of [{ action: "games_list" }, { action: "state", game_id: 1 }]) {
+      expect((await postJson(`${server.url}/api/game/index.php`, body, token)).status).toBe(401);
+    }
   });
 
   test("the idle limit is a setting", async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { createGame, gameServiceFor } from "../src/game/gameRuntime.js";
 import { TURKISH_LETTERS } from "../src/game/tiles.js";
 import { answerJson } from "../src/http/requestOrigin.js";
@@ -81,5 +81,28 @@ test.each([
         expect(sent, `${step}, ${player.nickname}`).toBe(recordText);
       }
     }
+  }
+});
+
+test("a poll of a game unchanged since the last one is a single statement, its sign-in included", async () => {
+  const gameId = await newGame(180);
+  await polled(one, gameId);
+  const db = server.ctx.db;
+  const spies = (["get", "getValues", "all", "run", "insert", "exec", "transaction"] as const).map((method) =>
+    vi.spyOn(db, method),
+  );
+  try {
+    const answer = await server.game(one, "state", { game_id: gameId });
+    expect(answer.json).toMatchObject({ success: true, game_id: gameId, revision: 1 });
+    // The new game's messages may still be going out meanwhile: only what reads sessions or games counts.
+    const poll = spies.flatMap((spy) =>
+      spy.mock.calls
+        .map((call) => String(call[0]))
+        .filter((sql) => spy === spies[6] || /\b(sessions|games)\b/.test(sql))
+        .map((sql) => `${spy.getMockName()}: ${/\bsessions\b.*\bgames\b/s.test(sql) ? "both" : sql}`),
+    );
+    expect(poll).toEqual(["getValues: both"]);
+  } finally {
+    for (const spy of spies) spy.mockRestore();
   }
 });

@@ -11,11 +11,17 @@ export interface Player {
 export interface ActionRequest {
   player: Player;
   body: JsonRecord;
+  /** The values the action's companion read gave, when it was read with the sign-in (`ReadAlongAction`). */
+  companion?: readonly unknown[];
 }
 
 /** An answer record already written as JSON text, for a read so frequent that writing it shows. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    /** Whether the text already ends with `"success":true` (a kept text, which need not be copied again). */
+    readonly successful = false,
+  ) {}
 }
 
 /** One game-API operation: reads the request, answers the members of its record (without `success`). */
@@ -23,7 +29,29 @@ export type ActionHandler = (
   request: ActionRequest,
 ) => JsonRecord | JsonText | Promise<JsonRecord | JsonText>;
 
-export type ActionTable = Record<string, ActionHandler>;
+/**
+ * A read made in the same statement as the sign-in look-up, so that a poll costs one statement in all:
+ * items of its SELECT list (given back as their values, in order) and joins after the session's tables,
+ * in which the signed-in player is `su`. `shape` is a constant (the statement is prepared once per
+ * shape); its parameters do not begin with "session_", and its joins are LEFT JOINs, so that what it
+ * does not find never hides the session.
+ */
+export interface SessionCompanion {
+  shape: { readonly columns: string; readonly joins: string };
+  params: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * An action whose first read rides along the sign-in look-up (see `SessionCompanion`). `companion`
+ * answers undefined for a request it cannot read for (a field missing or wrong): that one is signed in
+ * alone and handled without a row, so its refusal comes after the sign-in, as any action's does.
+ */
+export interface ReadAlongAction {
+  companion(body: JsonRecord): SessionCompanion | undefined;
+  handle: ActionHandler;
+}
+
+export type ActionTable = Record<string, ActionHandler | ReadAlongAction>;
 
 export type ModuleName = "game" | "social" | "content" | "rewards";
 

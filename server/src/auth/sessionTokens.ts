@@ -1,5 +1,5 @@
 import { hash, randomBytes } from "node:crypto";
-import type { Player } from "../api/actionTypes.js";
+import type { Player, SessionCompanion } from "../api/actionTypes.js";
 import type { Db } from "../db/database.js";
 import { activeRestrictionOf } from "./restrictionStore.js";
 
@@ -46,45 +46,68 @@ export interface LiveSession {
   lastUsedAt: number;
   /** Whether a ban or suspension of the player is in force. */
   restricted: boolean;
+  /** The values of the companion read's columns, when one was given. */
+  companion: unknown[];
+}
+
+const SESSION_COLUMNS = `su.id AS session_user_id, su.nickname AS session_nickname,
+    s.last_used_at AS session_last_used_at,
+    EXISTS (SELECT 1 FROM restrictions WHERE ${activeRestrictionOf("su.id", "@session_now")}) AS session_restricted`;
+const SESSION_COLUMN_COUNT = 4;
+const SESSION_TABLES = "sessions s JOIN users su ON su.id = s.user_id";
+const SESSION_WHERE = "s.token_hash = @session_token AND s.last_used_at > @session_since";
+const SESSION_ALONE = `SELECT ${SESSION_COLUMNS} FROM ${SESSION_TABLES} WHERE ${SESSION_WHERE}`;
+
+// One text per companion shape: the same text each time, so the statement is prepared once.
+const withCompanion = new WeakMap<SessionCompanion["shape"], string>();
+
+function lookUpText(companion: SessionCompanion | undefined): string {
+  if (!companion) return SESSION_ALONE;
+  let text = withCompanion.get(companion.shape);
+  if (!text) {
+    const { columns, joins } = companion.shape;
+    text = `SELECT ${SESSION_COLUMNS}, ${columns} FROM ${SESSION_TABLES} ${joins} WHERE ${SESSION_WHERE}`;
+    withCompanion.set(companion.shape, text);
+  }
+  return text;
 }
 
 /**
  * The session of a request in one look-up: its player, when it was last used and whether a restriction
- * is in force. Every request asks this, so it is one statement and writes nothing.
+ * is in force, and what a companion read asks for alongside. Every request asks this, so it is one
+ * statement and writes nothing.
  */
 export async function liveSession(
   db: Db,
   tokenHash: string,
   nowMs: number,
   idleMs: number,
+  companion?: SessionCompanion,
 ): Promise<LiveSession | undefined> {
-  const row = (await db.get(
-    `SELECT u.id, u.nickname, s.last_used_at,
-         EXISTS (SELECT 1 FROM restrictions WHERE ${activeRestrictionOf("u.id")}) AS restricted
-       FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.last_used_at > ?`,
-    [nowMs, tokenHash, nowMs - idleMs],
-  )) as { id: number; nickname: string; last_used_at: number; restricted: number | boolean } | undefined;
+  const params = { session_token: tokenHash, session_since: nowMs - idleMs, session_now: nowMs };
+  const row = await db.getValues(
+    lookUpText(companion),
+    companion ? { ...companion.params, ...params } : params,
+  );
   if (!row) return undefined;
+  const [id, nickname, lastUsedAt, restricted] = row as [number, string, number, number | boolean];
   return {
-    player: { id: row.id, nickname: row.nickname },
-    lastUsedAt: row.last_used_at,
+    player: { id, nickname },
+    lastUsedAt,
     // 1 or true, as the engine answers a truth value.
-    restricted: row.restricted === 1 || row.restricted === true,
+    restricted: restricted === 1 || restricted === true,
+    companion: row.slice(SESSION_COLUMN_COUNT),
   };
 }
 
 /**
- * Notes that a session was used now, so that its idle time starts again. Only a use long enough after the
- * last one written is written down: the update takes the write lock, which a poll must not need.
+ * Whether a use of a session last written down at `lastUsedAt` is written down again (`touchSession`):
+ * only one long enough after it, since the update takes the write lock, which a poll must not need.
  */
-export async function touchSession(
-  db: Db,
-  tokenHash: string,
-  lastUsedAt: number,
-  nowMs: number,
-): Promise<void> {
-  if (lastUsedAt >= nowMs - TOUCH_EVERY_MS) return;
+export const touchDue = (lastUsedAt: number, nowMs: number): boolean => lastUsedAt < nowMs - TOUCH_EVERY_MS;
+
+/** Notes that a session was used now, so that its idle time starts again (when `touchDue`). */
+export async function touchSession(db: Db, tokenHash: string, nowMs: number): Promise<void> {
   await db.run("UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?", [
     nowMs,
     tokenHash,

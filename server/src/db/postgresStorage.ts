@@ -70,16 +70,24 @@ export class PostgresStorage implements Storage {
     return found;
   }
 
-  private async query(sql: string, params: SqlParams | undefined): Promise<pg.QueryResult> {
+  private async query(
+    sql: string,
+    params: SqlParams | undefined,
+    rowMode?: "array",
+  ): Promise<pg.QueryResult> {
     const statement = this.prepared(sql);
     const values = valuesFor(statement, params);
     const open = this.scope.active();
-    const config = { name: statement.name, text: statement.text, values };
+    const config = { name: statement.name, text: statement.text, values, rowMode };
     return open ? open.connection.query(config) : this.pool.query(config);
   }
 
   async get<T = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
     return (await this.query(sql, params)).rows[0] as T | undefined;
+  }
+
+  async getValues(sql: string, params?: SqlParams): Promise<unknown[] | undefined> {
+    return (await this.query(sql, params, "array")).rows[0] as unknown[] | undefined;
   }
 
   async all<T = Row>(sql: string, params?: SqlParams): Promise<T[]> {

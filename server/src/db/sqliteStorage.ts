@@ -46,6 +46,12 @@ export class SqliteStorage implements Storage {
     return this.outside(() => statement(this.connection, sql).get(...bind(params)) as T | undefined);
   }
 
+  getValues(sql: string, params?: SqlParams): Promise<unknown[] | undefined> {
+    return this.outside(
+      () => statement(this.connection, sql, true).get(...bind(params)) as unknown[] | undefined,
+    );
+  }
+
   all<T = Row>(sql: string, params?: SqlParams): Promise<T[]> {
     return this.outside(() => statement(this.connection, sql).all(...bind(params)) as T[]);
   }

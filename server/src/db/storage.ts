@@ -27,6 +27,11 @@ export type TransactionKind = "read" | "write" | "game";
 export interface Storage {
   readonly engine: Engine;
   get<T = Row>(sql: string, params?: SqlParams): Promise<T | undefined>;
+  /**
+   * The first row's values in the order of the SELECT list, without their names: for the read every
+   * request makes, where building a keyed record per row shows.
+   */
+  getValues(sql: string, params?: SqlParams): Promise<unknown[] | undefined>;
   all<T = Row>(sql: string, params?: SqlParams): Promise<T[]>;
   run(sql: string, params?: SqlParams): Promise<RunResult>;
   /** Runs an INSERT into a table with an integer `id` key and answers the new row's id. */

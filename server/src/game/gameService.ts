@@ -4,7 +4,7 @@ import type { ServerContext } from "../app/serverContext.js";
 import { bonusesFromJson, bonusesToJson, createBonusLayout } from "./board.js";
 import type { Dictionary } from "./dictionary.js";
 import { type EndReason, type GameRecord, otherSeat, seatOf } from "./gameRecord.js";
-import { GameStore, type MoveLogEntry } from "./gameStore.js";
+import { GameStore, type MoveLogEntry, type PollGlance } from "./gameStore.js";
 import { EXCHANGES_PER_GAME, gameListView, gameStateView, moveHistoryView } from "./gameView.js";
 import { type BoardMap, checkMove } from "./moveRules.js";
 import { stateAnswerText } from "./stateAnswerText.js";
@@ -276,7 +276,17 @@ export class GameService {
 
   /** The same answer as `state`, as its JSON text: what a poll is sent. */
   async stateText(userId: number, gameId: number): Promise<JsonText> {
-    const glanced = await this.glancedState(userId, gameId);
+    return this.stateAfterGlance(userId, gameId, await this.store.glance(gameId, userId));
+  }
+
+  /** The "state" answer once the poll's read is made (by the sign-in look-up: `pollGlanceCompanion`). */
+  stateAfterGlance(
+    userId: number,
+    gameId: number,
+    glance: PollGlance | undefined,
+  ): JsonText | Promise<JsonText> {
+    // Answered at once when it can be: a poll is asked so often that each promise shows.
+    const glanced = this.glancedState(userId, gameId, glance);
     if (glanced) return glanced;
     return this.read(async (turn) => {
       const { game, seat } = await this.openForPlayer(turn, gameId, userId);
@@ -285,12 +295,11 @@ export class GameService {
   }
 
   /**
-   * A poll's answer from one statement, when the game is still as a read before left it (its frozen
+   * A poll's answer from its one read, when the game is still as a read before left it (its frozen
    * record and latest turn are kept) and no timer lapsed: one statement needs no transaction. Anything
    * else (a new revision, a lapse, a refusal) is left to the full read.
    */
-  private async glancedState(userId: number, gameId: number): Promise<JsonText | undefined> {
-    const glance = await this.store.glance(gameId, userId);
+  private glancedState(userId: number, gameId: number, glance: PollGlance | undefined): JsonText | undefined {
     const game = glance && this.store.sharedAt(gameId, glance.revision, glance.updatedAt);
     if (!game) return undefined;
     const seat = seatOf(game, userId);

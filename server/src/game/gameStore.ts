@@ -1,3 +1,4 @@
+import type { SessionCompanion } from "../api/actionTypes.js";
 import type { Db } from "../db/database.js";
 import { lockClause } from "../db/storage.js";
 import type { EndReason, GameRecord, GameStatus } from "./gameRecord.js";
@@ -188,12 +189,45 @@ const HISTORY = `SELECT m.id, m.user_id, m.kind, m.score, m.words, m.tile_count,
   FROM game_moves m LEFT JOIN users u ON u.id = m.user_id
   WHERE m.game_id = ? ORDER BY m.id DESC`;
 const LAST_CHAT = "SELECT MAX(id) AS id FROM game_chat_messages WHERE game_id = ? AND sender_user_id = ?";
-const POLL_GLANCE = `SELECT g.revision, g.updated_at, u.id AS opponent_id, u.nickname AS opponent_nickname,
-    u.profile_image AS opponent_image,
-    (SELECT MAX(c.id) FROM game_chat_messages c WHERE c.game_id = g.id AND c.sender_user_id = u.id) AS last_chat_id
-  FROM games g
-  LEFT JOIN users u ON u.id = CASE WHEN g.player_one_id = @user THEN g.player_two_id ELSE g.player_one_id END
-  WHERE g.id = @game`;
+// What a poll reads of a game, as a companion of the sign-in look-up (the signed-in player is `su`).
+const POLL_GLANCE_SHAPE = {
+  columns: `g.revision AS glance_revision, g.updated_at AS glance_updated_at, o.id AS glance_opponent_id,
+    o.nickname AS glance_opponent_nickname, o.profile_image AS glance_opponent_image,
+    (SELECT MAX(c.id) FROM game_chat_messages c WHERE c.game_id = g.id AND c.sender_user_id = o.id)
+      AS glance_last_chat_id`,
+  joins: `LEFT JOIN games g ON g.id = @glance_game
+    LEFT JOIN users o ON o.id = CASE WHEN g.player_one_id = su.id THEN g.player_two_id ELSE g.player_one_id END`,
+} as const;
+
+// The same read on its own, for a player already signed in.
+const POLL_GLANCE = `SELECT ${POLL_GLANCE_SHAPE.columns} FROM users su ${POLL_GLANCE_SHAPE.joins}
+  WHERE su.id = @glance_user`;
+
+/** The read of a poll that rides along the sign-in look-up of its request. */
+export function pollGlanceCompanion(gameId: number): SessionCompanion {
+  return { shape: POLL_GLANCE_SHAPE, params: { glance_game: gameId } };
+}
+
+/** The poll's read from the values of its columns, in order (of the sign-in look-up or its own). */
+export function pollGlanceOf(values: readonly unknown[]): PollGlance | undefined {
+  const [revision, updatedAt, opponentId, nickname, image, lastChatId] = values as [
+    number | null,
+    number,
+    number | null,
+    string | null,
+    string | null,
+    number | null,
+  ];
+  // No game of that id.
+  if (revision === null) return undefined;
+  return {
+    revision,
+    updatedAt,
+    opponent:
+      opponentId === null ? undefined : { id: opponentId, nickname: nickname ?? "", profile_image: image },
+    lastOpponentMessageId: lastChatId ?? 0,
+  };
+}
 
 /** What changes between two revisions of a game as one of its players sees it, read in one statement. */
 export interface PollGlance {
@@ -253,24 +287,8 @@ export class GameStore {
    * players (for anyone else the card is of a player of the game, and means nothing).
    */
   async glance(gameId: number, userId: number): Promise<PollGlance | undefined> {
-    const row = await this.db.get<{
-      revision: number;
-      updated_at: number;
-      opponent_id: number | null;
-      opponent_nickname: string | null;
-      opponent_image: string | null;
-      last_chat_id: number | null;
-    }>(POLL_GLANCE, { game: gameId, user: userId });
-    if (!row) return undefined;
-    return {
-      revision: row.revision,
-      updatedAt: row.updated_at,
-      opponent:
-        row.opponent_id === null
-          ? undefined
-          : { id: row.opponent_id, nickname: row.opponent_nickname ?? "", profile_image: row.opponent_image },
-      lastOpponentMessageId: row.last_chat_id ?? 0,
-    };
+    const values = await this.db.getValues(POLL_GLANCE, { glance_game: gameId, glance_user: userId });
+    return values && pollGlanceOf(values);
   }
 
   private share(row: GameRow): GameRecord {

@@ -27,12 +27,15 @@ function templateOf(game: GameRecord, seat: 0 | 1, now: number, lastTurn: LastTu
   if (timed) view.remaining_seconds = MARK;
   const pieces = JSON.stringify(view).split(MARK_TEXT);
   if (pieces.length !== (timed ? 4 : 3)) throw new Error("state answer template lost a marker");
+  // The answer's `success` member is written once here rather than added to each copy.
+  pieces[pieces.length - 1] = `${pieces.at(-1)!.slice(0, -1)},"success":true}`;
   return { lastTurn, pieces };
 }
 
 /**
  * The "state" answer of `gameStateView` with the same arguments, as its JSON text. A frozen (shared)
- * game keeps its template for as long as it lives; a game being changed is written in full.
+ * game keeps its template for as long as it lives, and its text comes with the answer's `success`
+ * member; a game being changed is written in full.
  */
 export function stateAnswerText(
   game: GameRecord,
@@ -42,13 +45,14 @@ export function stateAnswerText(
   now: number,
   lastTurn: LastTurn | undefined,
 ): JsonText {
-  if (!Object.isFrozen(game)) {
-    return new JsonText(
-      JSON.stringify(gameStateView(game, seat, opponent, lastOpponentMessageId, now, lastTurn)),
-    );
-  }
+  // Only frozen games are kept here, so a kept one needs no second look (a frozen check walks every member).
   let bySeat = templates.get(game);
   if (!bySeat) {
+    if (!Object.isFrozen(game)) {
+      return new JsonText(
+        JSON.stringify(gameStateView(game, seat, opponent, lastOpponentMessageId, now, lastTurn)),
+      );
+    }
     bySeat = [];
     templates.set(game, bySeat);
   }
@@ -60,5 +64,5 @@ export function stateAnswerText(
   const [head, middle, tail, end] = template.pieces as [string, string, string, string?];
   let text = `${head}${JSON.stringify(card(opponent))}${middle}${lastOpponentMessageId}${tail}`;
   if (end !== undefined) text += `${remainingSeconds(game, now)}${end}`;
-  return new JsonText(text);
+  return new JsonText(text, true);
 }

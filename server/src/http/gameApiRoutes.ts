@@ -5,11 +5,10 @@ import {
   type JsonRecord,
   JsonText,
   type ModuleName,
-  type Player,
 } from "../api/actionTypes.js";
 import { moduleTables } from "../app/modules.js";
 import type { ServerContext } from "../app/serverContext.js";
-import { authenticate } from "../auth/authenticate.js";
+import { type Authenticated, authenticate } from "../auth/authenticate.js";
 import { ACTION_LIMITS, type RateLimiter, TooManyRequests } from "./rateLimits.js";
 import { requestOrigin, withPictureOrigins } from "./requestOrigin.js";
 
@@ -41,31 +40,39 @@ export function registerGameApiRoutes(app: FastifyInstance, ctx: ServerContext, 
   for (const module of MODULES) {
     const table = buildModuleTable(ctx, module);
     app.post(`/api/${module}/index.php`, async (request, reply) => {
-      let player: Player;
+      const body = request.body;
+      const record =
+        body !== null && typeof body === "object" && !Array.isArray(body) ? (body as JsonRecord) : undefined;
+      const action = record?.action;
+      const entry = typeof action === "string" && Object.hasOwn(table, action) ? table[action] : undefined;
+      // Whatever is wrong with the request, a request without a valid session is told that first.
+      const companion = entry && typeof entry !== "function" ? entry.companion(record!) : undefined;
+      let signedIn: Authenticated;
       try {
-        player = (await authenticate(ctx, request.headers.authorization)).player;
+        signedIn = await authenticate(ctx, request.headers.authorization, companion);
       } catch (error) {
         if (error instanceof ApiError) return sendFailure(reply, error);
         throw error;
       }
-      const body = request.body;
-      if (body === null || typeof body !== "object" || Array.isArray(body)) {
-        return sendFailure(reply, new ApiError("İstek okunamadı."));
-      }
-      const record = body as JsonRecord;
-      const action = record.action;
+      if (!record) return sendFailure(reply, new ApiError("İstek okunamadı."));
       if (typeof action !== "string" || action === "") {
         return sendFailure(reply, new ApiError("İşlem adı eksik."));
       }
-      const handler = Object.hasOwn(table, action) ? table[action] : undefined;
-      if (!handler) return sendFailure(reply, new ApiError(`Bilinmeyen işlem: ${action}`));
+      if (!entry) return sendFailure(reply, new ApiError(`Bilinmeyen işlem: ${action}`));
+      const handler = typeof entry === "function" ? entry : entry.handle;
       const limit = Object.hasOwn(ACTION_LIMITS, action) ? ACTION_LIMITS[action] : undefined;
       try {
         if (limit) await limiter.enforce(request, [limit]);
-        const answer = await handler({ player, body: record });
+        const answer = await handler({
+          player: signedIn.player,
+          body: record,
+          companion: companion && signedIn.companion,
+        });
         const json =
           answer instanceof JsonText
-            ? withSuccess(answer.text)
+            ? answer.successful
+              ? answer.text
+              : withSuccess(answer.text)
             : JSON.stringify({ ...answer, success: true });
         return reply
           .type("application/json; charset=utf-8")

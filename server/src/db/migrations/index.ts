@@ -13,6 +13,7 @@ import { migration011 } from "./011_nickname_skeleton.js";
 import { migration012 } from "./012_session_use.js";
 import { migration013 } from "./013_push_device_order.js";
 import { migration014 } from "./014_computer_turns.js";
+import { migration015 } from "./015_poll_indexes.js";
 
 export interface Migration {
   version: number;
@@ -37,4 +38,5 @@ export const migrations: Migration[] = [
   migration012,
   migration013,
   migration014,
+  migration015,
 ];
