@@ -1,6 +1,7 @@
 // Both players of 100 games poll "state" every 800 ms and one of the games moves every 200 ms: 255
 // requests a second on 127.0.0.1, against the real server and against a bare Fastify route, each in its
-// own process, in alternating windows of the same run. Latency is measured by the sender; CPU and RSS
+// own process, in alternating windows of the same run (each window cut into slices that alternate
+// with the other targets' slices). Latency is measured by the sender; CPU and RSS
 // are read inside each server process. Where PostgreSQL is installed, a third target joins them: two
 // server instances on one throw-away PostgreSQL cluster, the requests dealt to them in turn as a load
 // balancer would; its CPU and RSS are those of both instances and of the PostgreSQL processes.
@@ -14,11 +15,15 @@ import type { BenchGame, TargetReady, TargetRequest, TargetSample } from "./targ
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 5000);
+// A run's window of each target is cut into slices taken in turn with the other targets' slices, so that
+// a change in the machine's load (other work on a shared machine) falls on every target alike.
+const SLICES = Number(process.env.BENCH_SLICES ?? 5);
+const SLICE_PAUSE_MS = 100;
 const POLL_MS = 800;
 const MOVE_EVERY_MS = 200;
 const SAMPLE_EVERY_MS = 500;
 const SETTLE_MS = 1500;
-const WARM_UP_MS = 3000;
+const WARM_UP_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 5000;
 const START_TIMEOUT_MS = 120_000;
 const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
@@ -175,6 +180,11 @@ interface WindowResult {
   state: number[];
   move: number[];
   cpuShare: number;
+  cpuMicros: number;
+  wallMs: number;
+  /** How long requests were being sent, and how many. */
+  sendingMs: number;
+  requests: number;
   /** Resident set at the start of the window, after the pause before it: the server at rest. */
   rssRestBytes: number;
   rssMaxBytes: number;
@@ -208,6 +218,10 @@ async function loadWindow(
     state: [],
     move: [],
     cpuShare: 0,
+    cpuMicros: 0,
+    wallMs: 0,
+    sendingMs: 0,
+    requests: 0,
     rssRestBytes: 0,
     rssMaxBytes: 0,
     requestsPerSecond: 0,
@@ -288,11 +302,70 @@ async function loadWindow(
   const sent = performance.now();
   await Promise.all([...inFlight]);
   const last = await target.sample();
-  const wall = performance.now() - started;
-  result.cpuShare = (last.cpuMicros - first.cpuMicros) / 1000 / wall;
+  result.wallMs = performance.now() - started;
+  result.cpuMicros = last.cpuMicros - first.cpuMicros;
+  result.cpuShare = result.cpuMicros / 1000 / result.wallMs;
   result.rssMaxBytes = Math.max(result.rssMaxBytes, last.rssBytes);
-  result.requestsPerSecond = requests / ((sent - started) / 1000);
+  result.sendingMs = sent - started;
+  result.requests = requests;
+  result.requestsPerSecond = requests / (result.sendingMs / 1000);
   return result;
+}
+
+/**
+ * The order of the targets in each round of slices. What ran just before can leave the machine busier
+ * (or the sender's heap fuller), so each round takes the order that least repeats which target followed
+ * which so far: every target follows every other one about equally often.
+ */
+class SliceOrder {
+  private readonly followed: number[][];
+  private readonly orders: number[][];
+  private last: number | undefined;
+
+  constructor(count: number) {
+    this.followed = Array.from({ length: count }, () => Array<number>(count).fill(0));
+    const all = (rest: number[]): number[][] =>
+      rest.length === 0 ? [[]] : rest.flatMap((i) => all(rest.filter((j) => j !== i)).map((o) => [i, ...o]));
+    this.orders = all([...Array(count).keys()]);
+  }
+
+  next(): number[] {
+    const cost = (order: number[]) =>
+      order.reduce((sum, index, k) => {
+        const before = k === 0 ? this.last : order[k - 1];
+        return before === undefined ? sum : sum + this.followed[before]![index]!;
+      }, 0);
+    let best = this.orders[0]!;
+    for (const order of this.orders) if (cost(order) < cost(best)) best = order;
+    for (const [k, index] of best.entries()) {
+      const before = k === 0 ? this.last : best[k - 1];
+      if (before !== undefined) this.followed[before]![index]! += 1;
+    }
+    this.last = best.at(-1);
+    return best;
+  }
+}
+
+/** The slices of one target's window as one window. */
+function joined(slices: WindowResult[]): WindowResult {
+  const sum = (read: (r: WindowResult) => number) => slices.reduce((total, r) => total + read(r), 0);
+  const cpuMicros = sum((r) => r.cpuMicros);
+  const wallMs = sum((r) => r.wallMs);
+  const sendingMs = sum((r) => r.sendingMs);
+  const requests = sum((r) => r.requests);
+  return {
+    state: slices.flatMap((r) => r.state),
+    move: slices.flatMap((r) => r.move),
+    cpuShare: cpuMicros / 1000 / wallMs,
+    cpuMicros,
+    wallMs,
+    sendingMs,
+    requests,
+    rssRestBytes: slices[0]!.rssRestBytes,
+    rssMaxBytes: Math.max(...slices.map((r) => r.rssMaxBytes)),
+    requestsPerSecond: requests / (sendingMs / 1000),
+    failures: slices.flatMap((r) => r.failures),
+  };
 }
 
 function quantile(samples: number[], q: number): number {
@@ -310,7 +383,7 @@ function spread(values: number[], digits: number): string {
 
 console.log(
   `concurrent: 100 games, both players polling every ${POLL_MS} ms, a move every ${MOVE_EVERY_MS} ms; ` +
-    `${RUNS} runs of ${WINDOW_MS / 1000} s per target, interleaved`,
+    `${RUNS} runs of ${WINDOW_MS / 1000} s per target, each in ${SLICES} slices taken in turn`,
 );
 
 interface Measured {
@@ -359,16 +432,19 @@ try {
   const refused = new Set(warmUp.flatMap((w) => w.failures));
   if (refused.size > 0) throw new Error(`the warm-up failed: ${[...refused].join("; ")}`);
 
+  const order = new SliceOrder(measured.length);
   const runs: WindowResult[][] = [];
   for (let run = 0; run < RUNS; run++) {
-    // Each run starts with another target, so that none always follows the same one.
-    const out: WindowResult[] = [];
-    for (let k = 0; k < measured.length; k++) {
-      const index = (run + k) % measured.length;
-      const m = measured[index]!;
-      await pause(SETTLE_MS);
-      out[index] = await loadWindow(m.target, m.knowledge, m.real);
+    await pause(SETTLE_MS);
+    const slices: WindowResult[][] = measured.map(() => []);
+    for (let slice = 0; slice < SLICES; slice++) {
+      for (const [k, index] of order.next().entries()) {
+        const m = measured[index]!;
+        if (slice > 0 || k > 0) await pause(SLICE_PAUSE_MS);
+        slices[index]!.push(await loadWindow(m.target, m.knowledge, m.real, WINDOW_MS / SLICES));
+      }
     }
+    const out = slices.map(joined);
     runs.push(out);
     console.log(
       `run ${run + 1}: ` +
