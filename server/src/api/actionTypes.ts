@@ -33,12 +33,12 @@ export type ActionHandler = (
  * A read made in the same statement as the sign-in look-up, so that a poll costs one statement in all:
  * items of its SELECT list (given back as their values, in order) and joins after the session's tables,
  * in which the signed-in player is `su`. `shape` is a constant (the statement is prepared once per
- * shape); its parameters do not begin with "session_", and its joins are LEFT JOINs, so that what it
- * does not find never hides the session.
+ * shape); its columns take no values, its joins take `params` for their "?" in order, and they are
+ * LEFT JOINs, so that what it does not find never hides the session.
  */
 export interface SessionCompanion {
   shape: { readonly columns: string; readonly joins: string };
-  params: Readonly<Record<string, unknown>>;
+  params: readonly unknown[];
 }
 
 /**

@@ -31,9 +31,9 @@ export interface NewRestriction {
 const COLUMNS =
   "id, user_id, action_type, reason_label, reason_text, started_at, expires_at, game_id, player_one, player_two";
 
-/** The condition of a restriction of the player `user` names, in force at the time bound to `at`. */
-export const activeRestrictionOf = (user: string, at = "?") =>
-  `user_id = ${user} AND lifted_at IS NULL AND (expires_at_ms IS NULL OR expires_at_ms > ${at})`;
+/** The condition of a restriction of the player `user` names, in force at the time bound to "?". */
+export const activeRestrictionOf = (user: string) =>
+  `user_id = ${user} AND lifted_at IS NULL AND (expires_at_ms IS NULL OR expires_at_ms > ?)`;
 
 const ACTIVE = activeRestrictionOf("?");
 

@@ -52,10 +52,10 @@ export interface LiveSession {
 
 const SESSION_COLUMNS = `su.id AS session_user_id, su.nickname AS session_nickname,
     s.last_used_at AS session_last_used_at,
-    EXISTS (SELECT 1 FROM restrictions WHERE ${activeRestrictionOf("su.id", "@session_now")}) AS session_restricted`;
+    EXISTS (SELECT 1 FROM restrictions WHERE ${activeRestrictionOf("su.id")}) AS session_restricted`;
 const SESSION_COLUMN_COUNT = 4;
 const SESSION_TABLES = "sessions s JOIN users su ON su.id = s.user_id";
-const SESSION_WHERE = "s.token_hash = @session_token AND s.last_used_at > @session_since";
+const SESSION_WHERE = "s.token_hash = ? AND s.last_used_at > ?";
 const SESSION_ALONE = `SELECT ${SESSION_COLUMNS} FROM ${SESSION_TABLES} WHERE ${SESSION_WHERE}`;
 
 // One text per companion shape: the same text each time, so the statement is prepared once.
@@ -84,10 +84,10 @@ export async function liveSession(
   idleMs: number,
   companion?: SessionCompanion,
 ): Promise<LiveSession | undefined> {
-  const params = { session_token: tokenHash, session_since: nowMs - idleMs, session_now: nowMs };
+  // Values by position, in the order of their "?": the restriction's time, the companion's joins, the WHERE.
   const row = await db.getValues(
     lookUpText(companion),
-    companion ? { ...companion.params, ...params } : params,
+    companion ? [nowMs, ...companion.params, tokenHash, nowMs - idleMs] : [nowMs, tokenHash, nowMs - idleMs],
   );
   if (!row) return undefined;
   const [id, nickname, lastUsedAt, restricted] = row as [number, string, number, number | boolean];

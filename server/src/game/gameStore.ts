@@ -195,17 +195,17 @@ const POLL_GLANCE_SHAPE = {
     o.nickname AS glance_opponent_nickname, o.profile_image AS glance_opponent_image,
     (SELECT MAX(c.id) FROM game_chat_messages c WHERE c.game_id = g.id AND c.sender_user_id = o.id)
       AS glance_last_chat_id`,
-  joins: `LEFT JOIN games g ON g.id = @glance_game
+  joins: `LEFT JOIN games g ON g.id = ?
     LEFT JOIN users o ON o.id = CASE WHEN g.player_one_id = su.id THEN g.player_two_id ELSE g.player_one_id END`,
 } as const;
 
 // The same read on its own, for a player already signed in.
 const POLL_GLANCE = `SELECT ${POLL_GLANCE_SHAPE.columns} FROM users su ${POLL_GLANCE_SHAPE.joins}
-  WHERE su.id = @glance_user`;
+  WHERE su.id = ?`;
 
 /** The read of a poll that rides along the sign-in look-up of its request. */
 export function pollGlanceCompanion(gameId: number): SessionCompanion {
-  return { shape: POLL_GLANCE_SHAPE, params: { glance_game: gameId } };
+  return { shape: POLL_GLANCE_SHAPE, params: [gameId] };
 }
 
 /** The poll's read from the values of its columns, in order (of the sign-in look-up or its own). */
@@ -287,7 +287,7 @@ export class GameStore {
    * players (for anyone else the card is of a player of the game, and means nothing).
    */
   async glance(gameId: number, userId: number): Promise<PollGlance | undefined> {
-    const values = await this.db.getValues(POLL_GLANCE, { glance_game: gameId, glance_user: userId });
+    const values = await this.db.getValues(POLL_GLANCE, [gameId, userId]);
     return values && pollGlanceOf(values);
   }
 

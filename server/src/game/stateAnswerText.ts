@@ -1,7 +1,8 @@
 import { JsonText } from "../api/actionTypes.js";
+import { profileImageUrl } from "../auth/profileImages.js";
 import type { GameRecord } from "./gameRecord.js";
 import type { LastTurn, PlayerCard } from "./gameStore.js";
-import { card, gameStateView, remainingSeconds } from "./gameView.js";
+import { gameStateView, remainingSeconds } from "./gameView.js";
 
 // Writing the board's bonus squares and letter counts as JSON costs more than the rest of a poll, and
 // between two changes of a game each of its players is given the same text but for three members: the
@@ -30,6 +31,13 @@ function templateOf(game: GameRecord, seat: 0 | 1, now: number, lastTurn: LastTu
   // The answer's `success` member is written once here rather than added to each copy.
   pieces[pieces.length - 1] = `${pieces.at(-1)!.slice(0, -1)},"success":true}`;
   return { lastTurn, pieces };
+}
+
+/** `JSON.stringify(card(opponent))`, written without the record in between. */
+function cardText(opponent: PlayerCard | undefined): string {
+  if (!opponent) return "{}";
+  const picture = profileImageUrl("", opponent.profile_image);
+  return `{"nickname":${JSON.stringify(opponent.nickname)},"id":${opponent.id},"profile_image":${picture ? JSON.stringify(picture) : "null"}}`;
 }
 
 /**
@@ -62,7 +70,7 @@ export function stateAnswerText(
     bySeat[seat] = template;
   }
   const [head, middle, tail, end] = template.pieces as [string, string, string, string?];
-  let text = `${head}${JSON.stringify(card(opponent))}${middle}${lastOpponentMessageId}${tail}`;
+  let text = `${head}${cardText(opponent)}${middle}${lastOpponentMessageId}${tail}`;
   if (end !== undefined) text += `${remainingSeconds(game, now)}${end}`;
   return new JsonText(text, true);
 }
