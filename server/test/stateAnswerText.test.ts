@@ -88,21 +88,30 @@ test("a poll of a game unchanged since the last one is a single statement, its s
   const gameId = await newGame(180);
   await polled(one, gameId);
   const db = server.ctx.db;
-  const spies = (["get", "getValues", "all", "run", "insert", "exec", "transaction"] as const).map((method) =>
+  // The new game's push messages may still be going out meanwhile, with reads of their own: a poll's
+  // statements are the ones that read sessions, and its transactions the ones it begins itself.
+  const statements = (["get", "getValues", "all", "run", "insert", "exec"] as const).map((method) =>
     vi.spyOn(db, method),
   );
+  const begin = db.transaction.bind(db);
+  const pollTransactions: string[] = [];
+  const transaction = vi.spyOn(db, "transaction").mockImplementation((kind, work) => {
+    if (/stateAfterGlance|stateText/.test(new Error().stack ?? "")) pollTransactions.push(kind);
+    return begin(kind, work);
+  });
   try {
     const answer = await server.game(one, "state", { game_id: gameId });
     expect(answer.json).toMatchObject({ success: true, game_id: gameId, revision: 1 });
-    // The new game's messages may still be going out meanwhile: only what reads sessions or games counts.
-    const poll = spies.flatMap((spy) =>
+    const poll = statements.flatMap((spy) =>
       spy.mock.calls
         .map((call) => String(call[0]))
-        .filter((sql) => spy === spies[6] || /\b(sessions|games)\b/.test(sql))
-        .map((sql) => `${spy.getMockName()}: ${/\bsessions\b.*\bgames\b/s.test(sql) ? "both" : sql}`),
+        .filter((sql) => /\bsessions\b/.test(sql))
+        .map((sql) => `${spy.getMockName()}: ${/\bgames\b/.test(sql) ? "with the game" : sql}`),
     );
-    expect(poll).toEqual(["getValues: both"]);
+    expect(poll).toEqual(["getValues: with the game"]);
+    expect(pollTransactions).toEqual([]);
   } finally {
-    for (const spy of spies) spy.mockRestore();
+    for (const spy of statements) spy.mockRestore();
+    transaction.mockRestore();
   }
 });
