@@ -34,7 +34,7 @@ const SOAK_MINUTES = Number(process.env.ZARVELO_BENCH_SOAK_MINUTES ?? 1);
 const IDLE_MS = 4_000;
 const DRAG_MOVES = 120;
 /** New moves measured per run and page, after the one that warms the page. */
-const COMMITS = 3;
+const COMMITS = 5;
 /** First-screen loads of each page per run. */
 const FIRST_SCREEN_LOADS = 3;
 /** Drags tried again because their drop was missed (printed with the figures). */
