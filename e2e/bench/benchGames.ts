@@ -1,3 +1,4 @@
+import type { ComputerBrain } from "../../server/src/computer/computerBrain";
 import {
   type ApiPlayer,
   gameAction,
@@ -52,23 +53,6 @@ export async function matchGame(
   return state.my_turn === true ? { gameId, mover: one, waiter: two } : { gameId, mover: two, waiter: one };
 }
 
-/**
- * A new untimed game of `waiter` against a new player, with the new player on turn. The waiter's
- * earlier game (if any) is given up first: one runs per time control. A waiter drawn on turn passes.
- */
-export async function gameWaitingFor(
-  server: RunningServer,
-  waiter: ApiPlayer,
-  opponent: ApiPlayer,
-  earlier: number | undefined,
-): Promise<BenchGame> {
-  if (earlier !== undefined) await ok(gameAction(server, waiter, "forfeit", { game_id: earlier }));
-  const game = await matchGame(server, opponent, waiter, "instant");
-  if (game.waiter.id === waiter.id) return game;
-  await ok(gameAction(server, waiter, "pass", { game_id: game.gameId }));
-  return { gameId: game.gameId, mover: opponent, waiter };
-}
-
 /** The mover lays a dictionary word across the centre (a joker may stand in for a letter). */
 export async function playOpening(
   server: RunningServer,
@@ -88,4 +72,43 @@ export async function playOpening(
   }));
   await ok(gameAction(server, game.mover, "move", { game_id: game.gameId, placements }));
   return { cells, word: found.word };
+}
+
+/**
+ * The mover's next move on the board as it stands, found by the server's own computer opponent from the
+ * mover's state answer; undefined when no level finds a move (it would exchange or pass).
+ */
+export async function findMove(
+  server: RunningServer,
+  game: BenchGame,
+  brain: ComputerBrain,
+): Promise<{ cell_index: number; tile_id: number; letter: string }[] | undefined> {
+  const view = await ok(gameAction(server, game.mover, "state", { game_id: game.gameId }));
+  if (view.my_turn !== true) throw new Error("the mover is not on turn");
+  for (const level of ["middle", "strong", "gentle"] as const) {
+    const decision = brain.decide(level, view);
+    if (decision.kind === "move") return decision.placements;
+  }
+  return undefined;
+}
+
+/** The mover plays the placements, through the players' API as its client sends them. */
+export async function playMove(
+  server: RunningServer,
+  game: BenchGame,
+  placements: { cell_index: number; tile_id: number; letter: string }[],
+): Promise<void> {
+  await ok(gameAction(server, game.mover, "move", { game_id: game.gameId, placements }));
+}
+
+/** The mover swaps its first tile, to hand the turn on when no move was found. */
+export async function exchangeOne(server: RunningServer, game: BenchGame): Promise<void> {
+  const view = await ok(gameAction(server, game.mover, "state", { game_id: game.gameId }));
+  const rack = view.rack as RackTile[];
+  await ok(gameAction(server, game.mover, "exchange", { game_id: game.gameId, tile_ids: [rack[0]!.id] }));
+}
+
+/** The waiter, on turn, passes: the turn goes back to the mover. */
+export async function passTurn(server: RunningServer, game: BenchGame): Promise<void> {
+  await ok(gameAction(server, game.waiter, "pass", { game_id: game.gameId }));
 }

@@ -6,11 +6,12 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
+import { ComputerBrain } from "../../server/src/computer/computerBrain";
 import { loadTurkishDictionary } from "../../server/src/game/dictionary";
 import { MEANING_INDEX_FILE } from "../../server/src/meanings/wordMeanings";
 import { type ApiPlayer, registerPlayer } from "../flows/serverGameKit";
 import { launchBrowser, type RunningServer, startServer } from "../harness";
-import { gameWaitingFor, matchGame, playOpening } from "./benchGames";
+import { exchangeOne, findMove, matchGame, passTurn, playMove, playOpening } from "./benchGames";
 import { printTable, type Row } from "./benchReport";
 import {
   busyFraction,
@@ -18,8 +19,6 @@ import {
   dragFigures,
   firstScreen,
   heapSamples,
-  leaveTable,
-  openGameOn,
   openTableAs,
   type Point,
   phonePage,
@@ -39,6 +38,8 @@ const COMMITS = 5;
 const FIRST_SCREEN_LOADS = 3;
 /** Drags tried again because their drop was missed (printed with the figures). */
 const dragRetries: string[] = [];
+/** Opponent turns on which the computer found no move: exchanged, not measured (printed). */
+const commitSkips: string[] = [];
 
 function newestIn(dir: string, skip: string): number {
   let newest = 0;
@@ -116,6 +117,7 @@ async function oneRun(
   { app, player }: { app: RunningServer; player: RunningServer },
   reference: RunningServer,
   has: (word: string) => boolean,
+  brain: ComputerBrain,
   samples: Samples,
 ): Promise<void> {
   const referenceFirst = run % 2 === 1;
@@ -214,7 +216,8 @@ async function oneRun(
   }
 
   // An untimed table on the opponent's turn: polls that bring nothing, then new moves. Both pages are
-  // warmed alike, by one new move (a replace) measured apart; then each measures COMMITS of them.
+  // warmed alike, by one new move (a replace) measured apart; then each measures COMMITS of them in the
+  // same page: the app as the opponent's successive moves of one game, the waiter passing in between.
   const untimed = await newGame(app, "instant");
   const waiting = await openTableAs(browser, app, untimed.waiter, untimed.gameId);
   await waiting.page.waitForTimeout(1_500);
@@ -222,27 +225,48 @@ async function oneRun(
   add(samples, "poll.ms.app", polls.msPerPoll);
   add(samples, "poll.script.app", polls.scriptMsPerPoll);
   add(samples, "poll.commits.app", polls.commitsPerPoll);
-  let game = untimed;
-  for (let i = 0; i <= COMMITS; i++) {
-    if (i > 0) {
-      // The next game of the same waiter, on a fresh table of the same page.
-      await leaveTable(waiting.page);
-      const opponent = await registerPlayer(app, "tezgah");
-      game = await gameWaitingFor(app, untimed.waiter, opponent, game.gameId);
-      await openGameOn(waiting.page, game.gameId);
-      await waiting.page.waitForTimeout(1_500);
-    }
-    const opened = game;
-    const commit = await commitTaskMs(browser, waiting.page, async () => {
-      await playOpening(app, opened, has);
+  add(
+    samples,
+    "commitCold.app",
+    await commitTaskMs(browser, waiting.page, async () => {
+      await playOpening(app, untimed, has);
       // Every opening crosses the centre, whose "◎" gives way to a tile.
       await waiting.page.waitForFunction(
         () => !document.querySelector('[data-testid="board-97"]')?.textContent?.includes("◎"),
         undefined,
         { timeout: 10_000 },
       );
-    });
-    add(samples, i === 0 ? "commitCold.app" : "commit.app", commit);
+    }),
+  );
+  for (let measured = 0; measured < COMMITS; ) {
+    // Four passes in a row would end the game; a move or an exchange of the opponent breaks the row.
+    await passTurn(app, untimed);
+    const placements = await findMove(app, untimed, brain);
+    if (placements === undefined) {
+      commitSkips.push(`run ${run + 1}`);
+      if (commitSkips.length > 3 * RUNS) throw new Error("the computer found no move too often");
+      await exchangeOne(app, untimed);
+      continue;
+    }
+    // The same wait as the reference's before each replace; the pass reaches the page meanwhile.
+    await waiting.page.waitForTimeout(1_500);
+    const cells = placements.map((p) => p.cell_index);
+    add(
+      samples,
+      "commit.app",
+      await commitTaskMs(browser, waiting.page, async () => {
+        await playMove(app, untimed, placements);
+        await waiting.page.waitForFunction(
+          (placed) =>
+            placed.every(
+              (c) => document.querySelector(`[data-testid="board-${c}"][data-last-move="true"]`)?.textContent,
+            ),
+          cells,
+          { timeout: 10_000 },
+        );
+      }),
+    );
+    measured++;
   }
   await waiting.context.close();
   {
@@ -297,13 +321,15 @@ async function main(): Promise<void> {
   try {
     const dictionary = loadTurkishDictionary();
     const has = (word: string) => dictionary.has(word);
+    // The server's own computer opponent, here only to find the opponent's next legal move.
+    const brain = ComputerBrain.fromWords(dictionary);
     const samples: Samples = {};
     console.log(`Client benchmark: ${RUNS} interleaved runs, phone profile 390 × 844, scale 2, touch.`);
     // The browser's first pages pay for starting its processes: one load of each page, not counted.
     await firstScreen(browser, `${player.url}/`, "GİRİŞ YAP");
     await firstScreen(browser, `${reference.url}/empty.html`, "GİRİŞ YAP");
     for (let run = 0; run < RUNS; run++) {
-      await oneRun(run, browser, { app, player }, reference, has, samples);
+      await oneRun(run, browser, { app, player }, reference, has, brain, samples);
       process.stdout.write(`  run ${run + 1}/${RUNS} done\n`);
     }
     const rows: Row[] = [
@@ -403,6 +429,7 @@ async function main(): Promise<void> {
     printTable(rows);
     if (dragRetries.length > 0)
       console.log(`\nDrags tried again after a missed drop: ${dragRetries.join("; ")}`);
+    console.log(`\nOpponent turns without a found move (exchanged, not measured): ${commitSkips.length}`);
     if (SOAK_MINUTES > 0) {
       const soak = await newGame(app, "10m");
       const table = await openTableAs(browser, app, soak.waiter, soak.gameId);

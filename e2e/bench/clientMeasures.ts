@@ -117,13 +117,6 @@ export async function openGameOn(page: Page, gameId: number): Promise<void> {
   await page.getByTestId("status-strip").waitFor({ timeout: 10_000 });
 }
 
-/** Back from the table to the home screen, by the browser's back, as a player goes. */
-export async function leaveTable(page: Page): Promise<void> {
-  await page.goBack();
-  await page.getByTestId("game-table").waitFor({ state: "detached", timeout: 10_000 });
-  await page.getByTestId("home-nickname").waitFor({ timeout: 10_000 });
-}
-
 async function metricsOf(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send("Performance.getMetrics");
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
